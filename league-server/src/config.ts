@@ -1,0 +1,72 @@
+import path from 'node:path';
+
+/** Everything the server reads from its environment, read once at start-up. */
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute folder for the database file and the picture folders. */
+  dataDir: string;
+  /** Absolute folder of the web app to serve at "/", when set. */
+  webDir: string | undefined;
+  adminUser: string;
+  /** When unset, a random password is made at first start and only its hash is kept. */
+  adminPassword: string | undefined;
+  demo: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+export const DEFAULT_ADMIN_USER = 'admin';
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Relative folders are taken from where `npm` was started (INIT_CWD), so that
+ * `DATA_DIR=./data npm run league-server` at the repository root means the
+ * root's data folder even though npm runs the workspace script inside it.
+ */
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const baseDir = env.INIT_CWD || process.cwd();
+  const problems: string[] = [];
+
+  const port = parsePort(env.PORT ?? '8080');
+  if (port === undefined) problems.push(`PORT must be a whole number from 0 to 65535, got "${env.PORT}"`);
+
+  const host = env.HOST || '127.0.0.1';
+  const adminUser = env.LEAGUE_ADMIN_USER ?? DEFAULT_ADMIN_USER;
+  if (adminUser === '') problems.push('LEAGUE_ADMIN_USER must not be empty');
+  const adminPassword = env.LEAGUE_ADMIN_PASSWORD;
+  if (adminPassword === '') problems.push('LEAGUE_ADMIN_PASSWORD must not be empty (leave it unset to have one made)');
+
+  const demo = parseFlag(env.LEAGUE_DEMO);
+  if (demo === undefined) problems.push(`LEAGUE_DEMO must be 1 or 0, got "${env.LEAGUE_DEMO}"`);
+
+  const logLevel = env.LOG_LEVEL || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  if (problems.length > 0) throw new ConfigError(`League server settings are wrong:\n  ${problems.join('\n  ')}`);
+
+  return {
+    port: port as number,
+    host,
+    dataDir: path.resolve(baseDir, env.DATA_DIR || './data'),
+    webDir: env.WEB_DIR ? path.resolve(baseDir, env.WEB_DIR) : undefined,
+    adminUser,
+    adminPassword,
+    demo: demo as boolean,
+    logLevel,
+  };
+}
+
+function parsePort(text: string): number | undefined {
+  if (!/^\d{1,5}$/.test(text)) return undefined;
+  const port = Number(text);
+  return port <= 65535 ? port : undefined;
+}
+
+function parseFlag(text: string | undefined): boolean | undefined {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  return undefined;
+}
