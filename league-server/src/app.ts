@@ -1,23 +1,68 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import { loadAdminCredentials } from './authentication/credentials.ts';
 import type { Config } from './config.ts';
+import type { LeagueContext } from './context.ts';
+import { openDatabase } from './database/database.ts';
+import { fillDemoLeague } from './demo/demo-league.ts';
+import { MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
 import { healthRoutes } from './routes/health.ts';
+import { loginRoutes } from './routes/login.ts';
+import { matchRoutes } from './routes/matches.ts';
+import { newsRoutes } from './routes/news.ts';
+import { pictureRoutes } from './routes/pictures.ts';
+import { resultRoutes } from './routes/results.ts';
+import { teamRoutes } from './routes/teams.ts';
+
+export const PICTURES_FOLDER_NAME = 'pictures';
 
 export interface BuildOptions {
   /** Where the one-time notice of a generated administrator password goes. */
   announce?: (line: string) => void;
+  /** The clock; tests move it to see tokens and login limits expire. */
+  now?: () => number;
 }
 
 /** Builds the whole server from a config; starting it is the caller's business. */
-export async function buildApp(config: Config, _options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      // Tokens travel in this header; the default serializers leave headers out, this is a second lock.
-      redact: ['req.headers.authorization'],
-    },
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  if (config.webDir && !fs.existsSync(config.webDir)) {
+    throw new Error(`WEB_DIR ${config.webDir} does not exist: build the web app first`);
+  }
+  const announce = options.announce ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+
+  const { credentials, generatedPassword } = await loadAdminCredentials({
+    dataDir: config.dataDir,
+    username: config.adminUser,
+    password: config.adminPassword,
   });
+  if (generatedPassword !== undefined) {
+    // Shown this once only: the data folder keeps nothing but its hash.
+    announce(`Administrator login made for this data folder: user "${config.adminUser}", password "${generatedPassword}"`);
+  }
+
+  const db = await openDatabase(config.dataDir);
+  const context: LeagueContext = {
+    db,
+    pictures: new PictureStore(path.join(config.dataDir, PICTURES_FOLDER_NAME)),
+    credentials,
+    now,
+  };
+
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : {
+            level: config.logLevel,
+            // Tokens travel in this header; the default serializers leave headers out, this is a second lock.
+            redact: ['req.headers.authorization'],
+          },
+  });
+  app.addHook('onClose', async () => db.destroy());
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -27,13 +72,24 @@ export async function buildApp(config: Config, _options: BuildOptions = {}): Pro
   app.setNotFoundHandler((request, reply) => {
     void reply.status(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 42, fieldSize: 64 * 1024 },
+  });
 
   await app.register(healthRoutes);
-
-  if (config.webDir) {
-    if (!fs.existsSync(config.webDir)) throw new Error(`WEB_DIR ${config.webDir} does not exist: build the web app first`);
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
+  for (const routes of [loginRoutes, matchRoutes, resultRoutes, teamRoutes, newsRoutes, pictureRoutes]) {
+    await app.register(async (scope) => routes(scope, context));
   }
 
+  if (config.webDir) await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
+
+  if (config.demo) {
+    const filled = await fillDemoLeague(context);
+    if (filled) app.log.info('demo league added to the empty database');
+  }
   return app;
 }

@@ -1,0 +1,131 @@
+import type { CreateTableBuilder, Kysely, Migration, MigrationProvider } from 'kysely';
+
+type TableBuilder = CreateTableBuilder<string, string>;
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Migrations live in code, keyed by name; the name order is the run order. */
+export class InCodeMigrations implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return { '0001-league': league(this.dialect) };
+  }
+}
+
+function league(dialect: Dialect): Migration {
+  // The one place the two databases differ: how a generated key column is declared.
+  const addId = (builder: TableBuilder): TableBuilder =>
+    dialect === 'postgres'
+      ? builder.addColumn('id', 'serial', (c) => c.primaryKey())
+      : builder.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+
+  return {
+    async up(db: Kysely<unknown>) {
+      await addId(db.schema.createTable('teams'))
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await addId(db.schema.createTable('players'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('team_name', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('players_team_name').on('players').column('team_name').execute();
+
+      let matches = addId(db.schema.createTable('matches'));
+      for (const column of ['team1', 'team2', 'overs', 'matchtime', 'city', 'town', 'tosswinner', 'batfirst', 'totalscore', 'currentover', 'target']) {
+        matches = matches.addColumn(column, 'text', (c) => c.notNull());
+      }
+      await matches
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('finished_at', 'bigint')
+        .execute();
+
+      let balls = addId(db.schema.createTable('balls'));
+      for (const [column, type] of BALL_COLUMNS) balls = balls.addColumn(column, type, (c) => c.notNull());
+      await balls
+        .addColumn('Matchid', 'integer', (c) => c.notNull().references('matches.id'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('balls_match_innings').on('balls').columns(['Matchid', 'innings', 'id']).execute();
+      await db.schema.createIndex('balls_batsman1').on('balls').column('Batsman1id').execute();
+      await db.schema.createIndex('balls_batsman2').on('balls').column('Batsman2id').execute();
+      await db.schema.createIndex('balls_bowler').on('balls').column('Bowlerid').execute();
+
+      let results = addId(db.schema.createTable('results')).addColumn('match_id', 'integer', (c) => c.references('matches.id'));
+      for (const column of ['result', 'team1id', 'team2id', 'team1name', 'team2name']) {
+        results = results.addColumn(column, 'text', (c) => c.notNull());
+      }
+      await results.addColumn('created_at', 'bigint', (c) => c.notNull()).execute();
+      // A match has at most one result; results without a match are not limited.
+      await db.schema.createIndex('results_match').on('results').column('match_id').unique().execute();
+
+      let schedules = addId(db.schema.createTable('schedules'));
+      for (const column of ['team1name', 'team2name', 'time', 'overs', 'city']) {
+        schedules = schedules.addColumn(column, 'text', (c) => c.notNull());
+      }
+      await schedules.addColumn('created_at', 'bigint', (c) => c.notNull()).execute();
+
+      await addId(db.schema.createTable('news'))
+        .addColumn('news', 'text', (c) => c.notNull())
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('endpoint', 'text', (c) => c.notNull())
+        .addColumn('status_code', 'integer', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('idempotency_keys_created').on('idempotency_keys').column('created_at').execute();
+
+      await addId(db.schema.createTable('login_failures'))
+        .addColumn('client_address', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_failures_address').on('login_failures').columns(['client_address', 'failed_at']).execute();
+    },
+  };
+}
+
+const BALL_COLUMNS: [string, 'text' | 'integer'][] = [
+  ['Batsman1id', 'text'],
+  ['Batsman1name', 'text'],
+  ['Batsman2id', 'text'],
+  ['Batsman2name', 'text'],
+  ['Batsman1score', 'integer'],
+  ['Batsman2score', 'integer'],
+  ['Batsman1balls', 'integer'],
+  ['Batsman2balls', 'integer'],
+  ['Bowlername', 'text'],
+  ['Bowlerid', 'text'],
+  ['bowlerballsthisover', 'integer'],
+  ['bowlerTeam', 'text'],
+  ['Batsmanteamname', 'text'],
+  ['overs', 'integer'],
+  ['totalscore', 'integer'],
+  ['wickets', 'integer'],
+  ['innings', 'text'],
+  ['wicketof', 'text'],
+  ['wicketby', 'text'],
+  ['wicketstatus', 'text'],
+  ['team1score', 'integer'],
+  ['matchstatus', 'text'],
+  ['targetscore', 'text'],
+  ['MatchOvers', 'text'],
+  ['Onstrikebatsman', 'text'],
+];

@@ -1,0 +1,140 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Times are milliseconds since the epoch, kept as bigint so PostgreSQL can hold them too.
+
+export interface TeamTable {
+  id: Generated<number>;
+  name: string;
+  /** Server-made file name in the team logo folder. */
+  logo: string;
+  created_at: number;
+}
+
+export interface PlayerTable {
+  id: Generated<number>;
+  name: string;
+  team_name: string;
+  /** Server-made file name in the player photo folder. */
+  image: string;
+  created_at: number;
+}
+
+export interface MatchTable {
+  id: Generated<number>;
+  team1: string;
+  team2: string;
+  overs: string;
+  matchtime: string;
+  city: string;
+  town: string;
+  tosswinner: string;
+  batfirst: string;
+  totalscore: string;
+  currentover: string;
+  target: string;
+  created_at: number;
+  /** Set when a result names this match: it is then no longer in progress. */
+  finished_at: number | null;
+}
+
+/** One row per ball, with the wire's own field names, in arrival order (`id`). */
+export interface BallTable {
+  id: Generated<number>;
+  Batsman1id: string;
+  Batsman1name: string;
+  Batsman2id: string;
+  Batsman2name: string;
+  Batsman1score: number;
+  Batsman2score: number;
+  Batsman1balls: number;
+  Batsman2balls: number;
+  Bowlername: string;
+  Bowlerid: string;
+  bowlerballsthisover: number;
+  Matchid: number;
+  bowlerTeam: string;
+  Batsmanteamname: string;
+  overs: number;
+  totalscore: number;
+  wickets: number;
+  innings: string;
+  wicketof: string;
+  wicketby: string;
+  wicketstatus: string;
+  team1score: number;
+  matchstatus: string;
+  targetscore: string;
+  MatchOvers: string;
+  Onstrikebatsman: string;
+  created_at: number;
+}
+
+export interface ResultTable {
+  id: Generated<number>;
+  match_id: number | null;
+  result: string;
+  team1id: string;
+  team2id: string;
+  team1name: string;
+  team2name: string;
+  created_at: number;
+}
+
+export interface ScheduleTable {
+  id: Generated<number>;
+  team1name: string;
+  team2name: string;
+  time: string;
+  overs: string;
+  city: string;
+  created_at: number;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  news: string;
+  /** Server-made file name in the news picture folder. */
+  image: string;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token: the token itself is never stored. */
+  token_hash: string;
+  expires_at: number;
+  created_at: number;
+}
+
+export interface IdempotencyKeyTable {
+  key: string;
+  endpoint: string;
+  status_code: number;
+  /** The first answer's JSON body, returned again on a repeat. */
+  body: string;
+  created_at: number;
+}
+
+export interface LoginFailureTable {
+  id: Generated<number>;
+  client_address: string;
+  failed_at: number;
+}
+
+export interface Database {
+  teams: TeamTable;
+  players: PlayerTable;
+  matches: MatchTable;
+  balls: BallTable;
+  results: ResultTable;
+  schedules: ScheduleTable;
+  news: NewsTable;
+  sessions: SessionTable;
+  idempotency_keys: IdempotencyKeyTable;
+  login_failures: LoginFailureTable;
+}
+
+export type Ball = Selectable<BallTable>;
+export type NewBall = Insertable<BallTable>;
+export type Team = Selectable<TeamTable>;
+export type Player = Selectable<PlayerTable>;
+export type Match = Selectable<MatchTable>;

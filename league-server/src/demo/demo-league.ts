@@ -1,0 +1,183 @@
+import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
+import type { LeagueContext } from '../context.ts';
+import type { LeagueDatabase } from '../database/database.ts';
+import type { NewBall } from '../database/schema.ts';
+import { newsPicture, playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
+import type { Colour } from '../pictures/png.ts';
+import { insertBall } from '../repositories/balls.ts';
+import { finishMatch, insertMatch } from '../repositories/matches.ts';
+import { insertNews } from '../repositories/news.ts';
+import { insertPlayer } from '../repositories/players.ts';
+import { insertResult } from '../repositories/results.ts';
+import { insertSchedule } from '../repositories/schedules.ts';
+import { countTeams, insertTeam } from '../repositories/teams.ts';
+import { simulateInnings, type InningsPlan, type SimulatedPlayer } from './simulate-innings.ts';
+
+interface DemoTeam {
+  name: string;
+  colour: Colour;
+  players: string[];
+}
+
+const TEAMS: DemoTeam[] = [
+  {
+    name: 'Quillmarsh Herons',
+    colour: [0, 34, 82],
+    players: ['Arjun Mehta', 'Tom Fairley', 'Sami Qureshi', 'Ollie Brandt', 'Kiran Das', 'Luke Harrow', 'Imran Sheikh', 'Ned Colby', 'Ravi Pillai', 'Owen Marsh', 'Dev Anand'],
+  },
+  {
+    name: 'Brayfold Badgers',
+    colour: [170, 40, 40],
+    players: ['Ben Ashby', 'Yusuf Khan', 'Callum Reed', 'Hari Nair', 'Jack Penrose', 'Zain Malik', 'Theo Lang', 'Vikram Rao', 'Sam Kettle', 'Adil Rashid', 'Joe Whitby'],
+  },
+  {
+    name: 'Eastwick Otters',
+    colour: [20, 110, 60],
+    players: ['Max Holden', 'Faisal Aziz', 'Rory Quinn', 'Nikhil Joshi', 'Alfie Stone', 'Bilal Iqbal', 'Finn Carter', 'Rohan Gupta', 'Leo Barnes', 'Asif Ali', 'Will Tranter'],
+  },
+  {
+    name: 'Fenby Foxes',
+    colour: [200, 110, 0],
+    players: ['Harry Vance', 'Omar Siddiq', 'Jake Ellis', 'Manish Patel', 'Charlie Wren', 'Tariq Hussain', 'George Pike', 'Sunil Menon', 'Ethan Moss', 'Karan Shah', 'Dan Rigby'],
+  },
+];
+
+const NEWS: { headline: string; colour: Colour; text: string }[] = [
+  {
+    headline: 'Season',
+    colour: [0, 34, 82],
+    text: 'The new season opens this weekend with four teams and a full fixture list. Come down to the ground and cheer your side on.',
+  },
+  {
+    headline: 'Nets',
+    colour: [20, 110, 60],
+    text: 'Evening nets now run on Tuesdays and Thursdays from six o\'clock. New players of every standard are welcome.',
+  },
+  {
+    headline: 'Final',
+    colour: [170, 40, 40],
+    text: 'The league final will be played under lights at Quillmarsh Park. Tickets are free for members and juniors.',
+  },
+];
+
+const DEMO_OVERS = 5;
+
+/** Fills an empty league with teams, players, matches, a schedule and news; answers whether it did. */
+export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
+  if ((await countTeams(context.db)) > 0) return false;
+  const written: { folder: (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS]; name: string }[] = [];
+  const save = async (folder: (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS], data: Buffer, prefix: string) => {
+    const name = await context.pictures.save(folder, data, 'png', prefix);
+    written.push({ folder, name });
+    return name;
+  };
+  try {
+    await context.db.transaction().execute(async (db) => {
+      const now = context.now();
+      const squads: SimulatedPlayer[][] = [];
+      for (const team of TEAMS) {
+        await insertTeam(db, { name: team.name, logo: await save(PICTURE_FOLDERS.uploads, teamLogo(team.name, team.colour), 'team') }, now);
+        const squad: SimulatedPlayer[] = [];
+        for (const name of team.players) {
+          const image = await save(PICTURE_FOLDERS.players, playerPhoto(name, team.colour), 'player');
+          squad.push({ id: await insertPlayer(db, { name, team_name: team.name, image }, now), name });
+        }
+        squads.push(squad);
+      }
+
+      const finished = await playMatch(db, now, [0, 1], squads, 113);
+      const result = resultText(finished);
+      await insertResult(
+        db,
+        {
+          match_id: finished.matchId,
+          result,
+          team1id: TEAMS[1].name,
+          team2id: TEAMS[0].name,
+          team1name: TEAMS[1].name,
+          team2name: TEAMS[0].name,
+        },
+        now,
+      );
+      await finishMatch(db, finished.matchId, now);
+
+      // Left in its second innings, so the live card has a chase to show.
+      await playMatch(db, now, [2, 3], squads, 53, 16);
+
+      await insertSchedule(db, { team1name: TEAMS[0].name, team2name: TEAMS[2].name, time: 'Saturday 10:30', overs: '20', city: 'Quillmarsh' }, now);
+      await insertSchedule(db, { team1name: TEAMS[1].name, team2name: TEAMS[3].name, time: 'Sunday 14:00', overs: '20', city: 'Brayfold' }, now);
+
+      for (const item of NEWS) {
+        await insertNews(db, { news: item.text, image: await save(PICTURE_FOLDERS.news, newsPicture(item.headline, item.colour), 'news') }, now);
+      }
+    });
+  } catch (error) {
+    await Promise.all(written.map(({ folder, name }) => context.pictures.remove(folder, name)));
+    throw error;
+  }
+  return true;
+}
+
+interface PlayedMatch {
+  matchId: number;
+  first: BallRow[];
+  second: BallRow[];
+}
+
+async function playMatch(
+  db: LeagueDatabase,
+  now: number,
+  [batting, fielding]: [number, number],
+  squads: SimulatedPlayer[][],
+  seed: number,
+  secondInningsBalls?: number,
+): Promise<PlayedMatch> {
+  const matchId = await insertMatch(
+    db,
+    {
+      team1: TEAMS[batting].name,
+      team2: TEAMS[fielding].name,
+      overs: String(DEMO_OVERS),
+      matchtime: '11:00',
+      city: 'Quillmarsh',
+      town: 'Marsh End',
+      tosswinner: TEAMS[batting].name,
+      batfirst: TEAMS[batting].name,
+      totalscore: '0',
+      currentover: '0',
+      target: '0',
+    },
+    now,
+  );
+  const plan = (bat: number, field: number): Omit<InningsPlan, 'innings' | 'seed'> => ({
+    matchId,
+    matchOvers: DEMO_OVERS,
+    battingTeam: TEAMS[bat].name,
+    fieldingTeam: TEAMS[field].name,
+    batsmen: squads[bat],
+    bowlers: squads[field].slice(6).reverse(),
+  });
+  const first = simulateInnings({ ...plan(batting, fielding), innings: 'first', seed });
+  const target = Number(first[first.length - 1].totalscore) + 1;
+  const second = simulateInnings({ ...plan(fielding, batting), innings: 'second', target, seed: seed + 1, legalBallLimit: secondInningsBalls });
+  for (const row of [...first, ...second]) await insertBall(db, toStoredBall(row, now));
+  return { matchId, first, second };
+}
+
+function toStoredBall(row: BallRow, now: number): NewBall {
+  const numbers = ['Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls', 'bowlerballsthisover', 'overs', 'totalscore', 'wickets', 'team1score'] as const;
+  const ball: Record<string, string | number> = { ...row, Matchid: Number(row.Matchid), created_at: now };
+  for (const field of numbers) ball[field] = Number(row[field]);
+  return ball as unknown as NewBall;
+}
+
+/** The result text as the scoring screen words it. */
+function resultText(match: PlayedMatch): string {
+  const first = match.first[match.first.length - 1];
+  const second = match.second[match.second.length - 1];
+  const firstTotal = Number(first.totalscore);
+  const secondTotal = Number(second.totalscore);
+  if (secondTotal > firstTotal) return `${second.Batsmanteamname} won by ${10 - Number(second.wickets)} wickets`;
+  if (secondTotal === firstTotal) return 'Match tied';
+  return `${first.Batsmanteamname} won by ${firstTotal - secondTotal} runs`;
+}

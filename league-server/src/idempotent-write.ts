@@ -1,0 +1,88 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_KEY_HEADER } from '@brayfold/protocol';
+import type { LeagueContext } from './context.ts';
+import { isUniqueViolation, type LeagueDatabase } from './database/database.ts';
+import { Refusal, badRequest } from './refusal.ts';
+import {
+  claimIdempotencyKey,
+  deleteIdempotencyKeysBefore,
+  findIdempotentAnswer,
+  saveIdempotentAnswer,
+} from './repositories/idempotency-keys.ts';
+
+/** Keys are honoured for two days: the app's outbox retries within one. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 48 * 60 * 60 * 1000;
+
+const KEY_FORM = /^[\x21-\x7e]{1,200}$/;
+
+class KeyAlreadyUsed extends Error {}
+
+export interface WriteEffect {
+  db: LeagueDatabase;
+  now: number;
+  /** Registers work to undo outside the database (a written file) if the write fails. */
+  onFailure: (undo: () => Promise<void>) => void;
+}
+
+/**
+ * Runs one write in a single transaction: the effect and, with an Idempotency-Key,
+ * the claim of the key and the answer kept for repeats. The key's unique constraint
+ * decides which of two racing requests wins; the other gets the first answer.
+ * A refusal or failure rolls everything back, so a repeat after it is tried afresh.
+ */
+export async function runWrite(
+  context: LeagueContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  endpoint: string,
+  effect: (write: WriteEffect) => Promise<unknown>,
+): Promise<FastifyReply> {
+  const key = idempotencyKey(request);
+  const now = context.now();
+  const undos: (() => Promise<void>)[] = [];
+  try {
+    const body = await context.db.transaction().execute(async (trx) => {
+      if (key !== undefined) {
+        await deleteIdempotencyKeysBefore(trx, now - IDEMPOTENCY_KEY_LIFETIME_MS);
+        try {
+          await claimIdempotencyKey(trx, key, endpoint, now);
+        } catch (error) {
+          if (isUniqueViolation(error)) throw new KeyAlreadyUsed();
+          throw error;
+        }
+      }
+      const answer = await effect({ db: trx, now, onFailure: (undo) => undos.push(undo) });
+      if (key !== undefined) await saveIdempotentAnswer(trx, key, 200, JSON.stringify(answer));
+      return answer;
+    });
+    return reply.status(200).send(body);
+  } catch (error) {
+    for (const undo of undos) {
+      try {
+        await undo();
+      } catch (undoError) {
+        request.log.error({ err: undoError }, 'could not undo a failed write');
+      }
+    }
+    if (error instanceof KeyAlreadyUsed && key !== undefined) return replay(context, reply, key, endpoint);
+    throw error;
+  }
+}
+
+async function replay(context: LeagueContext, reply: FastifyReply, key: string, endpoint: string): Promise<FastifyReply> {
+  const stored = await findIdempotentAnswer(context.db, key);
+  if (!stored) throw new Refusal(409, `${IDEMPOTENCY_KEY_HEADER}: a request with this key is still being handled`);
+  if (stored.endpoint !== endpoint) {
+    throw new Refusal(422, `${IDEMPOTENCY_KEY_HEADER}: this key was already used for ${stored.endpoint}`);
+  }
+  return reply.status(stored.statusCode).header('Idempotent-Replayed', 'true').type('application/json; charset=utf-8').send(stored.body);
+}
+
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const value = request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !KEY_FORM.test(value)) {
+    throw badRequest(`${IDEMPOTENCY_KEY_HEADER}: one key of 1 to 200 visible characters`);
+  }
+  return value;
+}

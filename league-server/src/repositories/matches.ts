@@ -1,0 +1,20 @@
+import type { StartMatchForm } from '@brayfold/protocol';
+import type { LeagueDatabase } from '../database/database.ts';
+import type { Match } from '../database/schema.ts';
+
+export async function insertMatch(db: LeagueDatabase, form: StartMatchForm, now: number): Promise<number> {
+  const row = await db
+    .insertInto('matches')
+    .values({ ...form, created_at: now, finished_at: null })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function findMatch(db: LeagueDatabase, id: number): Promise<Match | undefined> {
+  return db.selectFrom('matches').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function finishMatch(db: LeagueDatabase, id: number, now: number): Promise<void> {
+  await db.updateTable('matches').set({ finished_at: now }).where('id', '=', id).execute();
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  BALL_ROW_FIELDS,
+  ENDPOINTS,
+  NO_DATA,
+  START_MATCH_FIELDS,
+  endpointPath,
+  type Innings,
+  type StartMatchForm,
+} from '@brayfold/protocol';
+import { requireAdministrator } from '../authentication/tokens.ts';
+import type { LeagueContext } from '../context.ts';
+import type { NewBall } from '../database/schema.ts';
+import { parseId, readForm, requiredChoice, requiredInteger, requiredText, type ReceivedForm } from '../forms/form.ts';
+import { runWrite } from '../idempotent-write.ts';
+import { ballRecord, currentScoreRecord, dismissalRecord, liveMatchRecord } from '../records.ts';
+import { badRequest } from '../refusal.ts';
+import { deleteLatestBall, insertBall, latestBall, liveBall, wicketBalls } from '../repositories/balls.ts';
+import { findMatch, insertMatch } from '../repositories/matches.ts';
+import { logosByName } from '../repositories/teams.ts';
+import { requiredQuery } from './query.ts';
+
+const INNINGS: readonly Innings[] = ['first', 'second'];
+
+/** Ball row fields kept as numbers: the server works its figures out from them. */
+const NUMBER_FIELDS = new Set([
+  'Batsman1score',
+  'Batsman2score',
+  'Batsman1balls',
+  'Batsman2balls',
+  'bowlerballsthisover',
+  'overs',
+  'totalscore',
+  'wickets',
+  'team1score',
+]);
+
+/** Registering matches, their balls and undo, and every read of a match's score. */
+export async function matchRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
+  const administrator = { preHandler: requireAdministrator(context.db, context.now) };
+
+  app.post(endpointPath(ENDPOINTS.startmatch), administrator, async (request, reply) => {
+    const form = await readForm(request, { file: false });
+    const match = Object.fromEntries(
+      START_MATCH_FIELDS.map((field) => [field, requiredText(form, field, { allowEmpty: !['team1', 'team2'].includes(field) })]),
+    ) as StartMatchForm;
+    return runWrite(context, request, reply, ENDPOINTS.startmatch.name, async ({ db, now }) => ({
+      matchids: await insertMatch(db, match, now),
+    }));
+  });
+
+  app.post(endpointPath(ENDPOINTS.ballentry), administrator, async (request, reply) => {
+    const form = await readForm(request, { file: false });
+    const ball = readBallRow(form);
+    return runWrite(context, request, reply, ENDPOINTS.ballentry.name, async ({ db, now }) => {
+      if (!(await findMatch(db, ball.Matchid))) throw badRequest(`Matchid: no match ${ball.Matchid} is registered`);
+      return { id: await insertBall(db, { ...ball, created_at: now }) };
+    });
+  });
+
+  app.post(endpointPath(ENDPOINTS.del_last_row), administrator, async (request, reply) => {
+    const form = await readForm(request, { file: false });
+    const text = form.fields.get('Matchid');
+    const matchId = text === undefined ? undefined : parseId(text);
+    if (text !== undefined && matchId === undefined) throw badRequest(`Matchid: not a match id: "${text}"`);
+    return runWrite(context, request, reply, ENDPOINTS.del_last_row.name, async ({ db }) => ({
+      deleted: (await deleteLatestBall(db, matchId)) ?? null,
+    }));
+  });
+
+  app.get(endpointPath(ENDPOINTS.loadlivematchdata), async () => {
+    const ball = await liveBall(context.db);
+    if (!ball) return [];
+    const logos = await logosByName(context.db, [ball.Batsmanteamname, ball.bowlerTeam]);
+    return [liveMatchRecord(ball, logos)];
+  });
+
+  app.get(endpointPath(ENDPOINTS.loadcurrentmatchscoresusers), async (request) => {
+    const matchId = parseId(requiredQuery(request, 'Matchid'));
+    const ball = matchId === undefined ? undefined : await latestBall(context.db, matchId);
+    return ball ? [currentScoreRecord(ball)] : NO_DATA;
+  });
+
+  app.get(endpointPath(ENDPOINTS.loadcurrentmatchscore), async (request) => {
+    const matchId = parseId(requiredQuery(request, 'Matchid'));
+    const innings = inningsOf(requiredQuery(request, 'Matchinnings'), 'Matchinnings');
+    const ball = matchId === undefined ? undefined : await latestBall(context.db, matchId, innings);
+    return ball ? [ballRecord(ball)] : NO_DATA;
+  });
+
+  const dismissals = (innings: Innings) => async (request: FastifyRequest) => {
+    const matchId = parseId(requiredQuery(request, 'matchid'));
+    if (matchId === undefined) return [];
+    return (await wicketBalls(context.db, matchId, innings)).map(dismissalRecord);
+  };
+  app.get(endpointPath(ENDPOINTS.loadallballbyballinningsfirst), dismissals('first'));
+  app.get(endpointPath(ENDPOINTS.loadallballbyballinningssecond), dismissals('second'));
+}
+
+function inningsOf(value: string, field: string): Innings {
+  if (!(INNINGS as readonly string[]).includes(value)) throw badRequest(`${field}: must be "first" or "second"`);
+  return value as Innings;
+}
+
+/** All 26 fields, each checked, before anything is stored. */
+function readBallRow(form: ReceivedForm): Omit<NewBall, 'created_at'> {
+  const ball: Record<string, string | number> = {};
+  for (const field of BALL_ROW_FIELDS) {
+    ball[field] = NUMBER_FIELDS.has(field) ? requiredInteger(form, field) : requiredText(form, field, { allowEmpty: true });
+  }
+  const matchId = parseId(form.fields.get('Matchid'));
+  if (matchId === undefined) throw badRequest(`Matchid: not a match id: "${form.fields.get('Matchid')}"`);
+  ball.Matchid = matchId;
+  ball.innings = inningsOf(String(ball.innings), 'innings');
+  const wicket = requiredChoice(form, 'wicketstatus', ['true', 'false']);
+  requiredChoice(form, 'wicketof', wicket === 'true' ? ['p1', 'p2'] : ['', 'p1', 'p2']);
+  requiredChoice(form, 'Onstrikebatsman', ['p1', 'p2']);
+  return ball as Omit<NewBall, 'created_at'>;
+}
