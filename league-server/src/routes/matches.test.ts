@@ -1,0 +1,258 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { BALL_ROW_FIELDS, liveTeamPictureAddress } from '@brayfold/protocol';
+import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from '../testing/start-test-server.ts';
+
+async function json(response: Response): Promise<unknown> {
+  assert.match(response.headers.get('content-type') ?? '', /application\/json/);
+  return response.json();
+}
+
+async function startMatch(server: TestServer, token: string, team1 = 'Batters', team2 = 'Fielders'): Promise<string> {
+  const response = await server.post('startmatch.php', startMatchForm(team1, team2), { token });
+  assert.equal(response.status, 200);
+  const answer = (await response.json()) as { matchids: number };
+  assert.equal(typeof answer.matchids, 'number');
+  return String(answer.matchids);
+}
+
+async function sendBall(server: TestServer, token: string, overrides: Parameters<typeof ballRow>[0], headers?: Record<string, string>) {
+  return server.post('ballentry.php', ballRow(overrides), { token, headers });
+}
+
+describe('a match scored ball by ball', () => {
+  let server: TestServer;
+  let token: string;
+  let matchId: string;
+
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  test('before any ball the score endpoints give the no-data answer and the lists are empty', async () => {
+    matchId = await startMatch(server, token);
+    for (const [endpoint, query] of [
+      ['loadcurrentmatchscoresusers.php', { Matchid: matchId }],
+      ['loadcurrentmatchscore.php', { Matchid: matchId, Matchinnings: 'first' }],
+      ['loadcurrentmatchscoresusers.php', { Matchid: 'not-a-number' }],
+    ] as const) {
+      const response = await server.get(endpoint, query);
+      assert.equal(response.status, 200);
+      assert.equal(await response.text(), '1', endpoint);
+    }
+    for (const endpoint of ['loadlivematchdata.php', 'loadallballbyballinningsfirst.php', 'loadallballbyballinningssecond.php']) {
+      assert.deepEqual(await json(await server.get(endpoint, { matchid: matchId })), [], endpoint);
+    }
+  });
+
+  test('the latest row comes back with the current score record fields, striker spelled Onstrikebastsman', async () => {
+    await sendBall(server, token, { Matchid: matchId, Batsman1score: '4', Batsman1balls: '1', bowlerballsthisover: '1', totalscore: '4' });
+    const answer = await sendBall(server, token, {
+      Matchid: matchId,
+      Batsman1score: '5',
+      Batsman1balls: '2',
+      bowlerballsthisover: '2',
+      totalscore: '5',
+      Onstrikebatsman: 'p2',
+    });
+    assert.equal(answer.status, 200);
+
+    const [record] = (await json(await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId }))) as Record<string, unknown>[];
+    const expectedFields: string[] = [...BALL_ROW_FIELDS.filter((field) => field !== 'Onstrikebatsman'), 'Onstrikebastsman', 'id'];
+    assert.deepEqual(Object.keys(record).sort(), [...expectedFields].sort());
+    assert.equal(record.Onstrikebastsman, 'p2');
+    assert.equal(Number(record.totalscore), 5);
+    assert.equal(Number(record.Batsman1balls), 2);
+    assert.equal(record.Batsman1name, 'Asha Rao');
+  });
+
+  test('each innings answers its own latest row, with the batsmen ids to resume scoring', async () => {
+    await sendBall(server, token, {
+      Matchid: matchId,
+      innings: 'second',
+      Batsman1id: '7',
+      Batsman2id: '8',
+      totalscore: '2',
+      team1score: '5',
+      targetscore: '6/0',
+      Batsman1score: '2',
+      Batsman1balls: '1',
+      bowlerballsthisover: '1',
+    });
+    const first = (await json(await server.get('loadcurrentmatchscore.php', { Matchid: matchId, Matchinnings: 'first' }))) as Record<string, unknown>[];
+    const second = (await json(await server.get('loadcurrentmatchscore.php', { Matchid: matchId, Matchinnings: 'second' }))) as Record<string, unknown>[];
+    assert.equal(Number(first[0].totalscore), 5);
+    assert.equal(Number(second[0].totalscore), 2);
+    assert.equal(String(second[0].Batsman1id), '7');
+    assert.equal(String(second[0].Batsman2id), '8');
+    for (const field of ['Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls', 'bowlerballsthisover', 'overs', 'wickets']) {
+      assert.ok(field in second[0], field);
+    }
+    const bad = await server.get('loadcurrentmatchscore.php', { Matchid: matchId, Matchinnings: 'third' });
+    assert.equal(bad.status, 400);
+  });
+
+  test('the dismissal lists name the batsman of the slot that was out, with his figures on that row', async () => {
+    const p2Out = await sendBall(server, token, {
+      Matchid: matchId,
+      innings: 'second',
+      Batsman1id: '7',
+      Batsman1name: 'Gita Shah',
+      Batsman2id: '8',
+      Batsman2name: 'Hugo Lind',
+      Batsman1score: '2',
+      Batsman1balls: '1',
+      Batsman2score: '0',
+      Batsman2balls: '1',
+      totalscore: '2',
+      wickets: '1',
+      wicketof: 'p2',
+      wicketby: 'Ivan Moss',
+      wicketstatus: 'true',
+      Bowlername: 'Ivan Moss',
+      bowlerballsthisover: '2',
+    });
+    const { id } = (await p2Out.json()) as { id: number };
+    assert.deepEqual(await json(await server.get('loadallballbyballinningssecond.php', { matchid: matchId })), [
+      { id, Batsman1name: 'Hugo Lind', bowlername: 'Ivan Moss', Batsman1score: 0, batsman1balls: 1 },
+    ]);
+    assert.deepEqual(await json(await server.get('loadallballbyballinningsfirst.php', { matchid: matchId })), []);
+  });
+
+  test('the live card shows the latest ball of the match in progress, with the teams\' logos for its address rule', async () => {
+    const logo = samplePng();
+    for (const name of ['Batters', 'Fielders']) {
+      assert.equal((await server.post('AddTeam.php', { name }, { token, file: logo })).status, 200);
+    }
+    const [live] = (await json(await server.get('loadlivematchdata.php'))) as Record<string, string | number>[];
+    assert.equal(String(live.Matchid), matchId);
+    assert.equal(Number(live.wickets), 1);
+    assert.equal(Number(live.totalscore), 2);
+    for (const field of ['Batsmanteamname', 'bowlerTeam', 'team1score', 'totalscore', 'MatchOvers', 'Logo1', 'Logo2']) assert.ok(field in live, field);
+    assert.doesNotMatch(String(live.Logo1), /^\//);
+    const picture = await fetch(liveTeamPictureAddress(server.baseUrl, String(live.Logo1)));
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), logo);
+
+    // A finished match gives way to one still in progress, even an older one.
+    const later = await startMatch(server, token, 'Fielders', 'Batters');
+    await sendBall(server, token, { Matchid: later, Batsmanteamname: 'Fielders', bowlerTeam: 'Batters' });
+    const result = { result: 'Fielders won by 9 wickets', team1id: 'Fielders', team2id: 'Batters', team1name: 'Fielders', team2name: 'Batters' };
+    assert.equal((await server.post('addresults.php', { ...result, Matchid: later }, { token })).status, 200);
+    const [afterResult] = (await json(await server.get('loadlivematchdata.php'))) as Record<string, unknown>[];
+    assert.equal(String(afterResult.Matchid), matchId);
+
+    // With every match finished, the most recent match with balls is shown.
+    assert.equal((await server.post('addresults.php', { ...result, Matchid: matchId }, { token })).status, 200);
+    const [allFinished] = (await json(await server.get('loadlivematchdata.php'))) as Record<string, unknown>[];
+    assert.equal(String(allFinished.Matchid), later);
+
+    const again = await server.post('addresults.php', { ...result, Matchid: matchId }, { token });
+    assert.equal(again.status, 409);
+  });
+});
+
+describe('undo', () => {
+  test('with a Matchid removes that match\'s latest row only; without, the latest row of all', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login();
+      const first = await startMatch(server, token);
+      const second = await startMatch(server, token);
+      await sendBall(server, token, { Matchid: first, totalscore: '1' });
+      await sendBall(server, token, { Matchid: first, totalscore: '2' });
+      await sendBall(server, token, { Matchid: second, totalscore: '6' });
+
+      const undo = await server.post('del_last_row.php', { Matchid: first }, { token });
+      assert.equal(undo.status, 200);
+      const score = async (matchId: string) =>
+        Number(((await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId })).json()) as { totalscore: number }[])[0].totalscore);
+      assert.equal(await score(first), 1);
+      assert.equal(await score(second), 6);
+
+      assert.equal((await server.post('del_last_row.php', {}, { token })).status, 200);
+      assert.equal(await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: second })).text(), '1');
+      assert.equal(await score(first), 1);
+
+      assert.equal((await server.post('del_last_row.php', { Matchid: 'x' }, { token })).status, 400);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('Idempotency-Key', () => {
+  test('a repeated ball is stored once and answered as the first time', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login();
+      const matchId = await startMatch(server, token);
+      const headers = { 'Idempotency-Key': 'ball-1-of-match' };
+      const first = await sendBall(server, token, { Matchid: matchId, totalscore: '4' }, headers);
+      const firstBody = await first.text();
+      const answers = await Promise.all([1, 2, 3].map(() => sendBall(server, token, { Matchid: matchId, totalscore: '4' }, headers)));
+      for (const answer of answers) {
+        assert.equal(answer.status, 200);
+        assert.equal(await answer.text(), firstBody);
+      }
+      await sendBall(server, token, { Matchid: matchId, totalscore: '5' }, { 'Idempotency-Key': 'ball-2-of-match' });
+      // Undo twice: with one stored copy of the first ball, nothing is left.
+      await server.post('del_last_row.php', { Matchid: matchId }, { token });
+      await server.post('del_last_row.php', { Matchid: matchId }, { token });
+      assert.equal(await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId })).text(), '1');
+
+      const reused = await server.post('addshedulematch.php', { team1name: 'A', team2name: 'B', time: 't', overs: '5', city: 'c' }, { token, headers });
+      assert.equal(reused.status, 422);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a refused request does not use up its key', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login();
+      const matchId = await startMatch(server, token);
+      const headers = { 'Idempotency-Key': 'retry-me' };
+      assert.equal((await sendBall(server, token, { Matchid: matchId, totalscore: 'four' }, headers)).status, 400);
+      assert.equal((await sendBall(server, token, { Matchid: matchId, totalscore: '4' }, headers)).status, 200);
+      const [record] = (await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId })).json()) as { totalscore: number }[];
+      assert.equal(Number(record.totalscore), 4);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a ball row that is not whole is refused and nothing is stored', () => {
+  let server: TestServer;
+  let token: string;
+  let matchId: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+    matchId = await startMatch(server, token);
+  });
+  after(() => server.close());
+
+  const cases: [string, (row: Record<string, string>) => void, RegExp][] = [
+    ['a missing field', (row) => delete row.wicketstatus, /wicketstatus: missing/],
+    ['a score that is not a number', (row) => (row.totalscore = '12a'), /totalscore/],
+    ['an unknown innings', (row) => (row.innings = 'third'), /innings/],
+    ['a wicket without its slot', (row) => Object.assign(row, { wicketstatus: 'true', wicketof: '' }), /wicketof/],
+    ['an over-long name', (row) => (row.Batsman1name = 'x'.repeat(201)), /Batsman1name: longer than 200/],
+    ['a match that was never registered', (row) => (row.Matchid = '999'), /Matchid: no match 999/],
+  ];
+  for (const [name, spoil, message] of cases) {
+    test(name, async () => {
+      const row: Record<string, string> = { ...ballRow({ Matchid: matchId }) };
+      spoil(row);
+      const response = await server.post('ballentry.php', row, { token });
+      assert.ok(response.status >= 400 && response.status < 500, String(response.status));
+      assert.match(((await response.json()) as { error: string }).error, message);
+      assert.equal(await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId })).text(), '1');
+    });
+  }
+});

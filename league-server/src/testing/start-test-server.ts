@@ -1,0 +1,160 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import {
+  AUTHORIZATION_HEADER,
+  BALL_ROW_FIELDS,
+  PICTURE_CONTENT_TYPE,
+  PICTURE_FILE_FIELD,
+  PICTURE_FILE_NAME,
+  PICTURE_SUBMIT_FIELD,
+  PICTURE_SUBMIT_VALUE,
+  SERVER_FOLDER,
+  type BallRow,
+} from '@brayfold/protocol';
+import { buildApp, type BuildOptions } from '../app.ts';
+import type { Config } from '../config.ts';
+
+export const TEST_ADMIN_USER = 'admin';
+export const TEST_ADMIN_PASSWORD = 'correct horse battery staple';
+
+export interface PostOptions {
+  token?: string;
+  /** Sent as the `file` part, named and typed as the app names every upload. */
+  file?: Uint8Array;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Scheme, host and port: the app's Server base address. */
+  baseUrl: string;
+  dataDir: string;
+  /** GET an endpoint with its query, in the order given. */
+  get(endpoint: string, query?: Record<string, string>): Promise<Response>;
+  /** POST an endpoint as a multipart form, fields in the order given. */
+  post(endpoint: string, fields: Record<string, string>, options?: PostOptions): Promise<Response>;
+  /** Logs in as the administrator and answers the token. */
+  login(): Promise<string>;
+  /** Stops this server and starts a new one on the same data folder. */
+  restart(): Promise<TestServer>;
+  close(): Promise<void>;
+}
+
+/**
+ * The real League server on a fresh SQLite file in a temporary folder, listening
+ * on a free port of 127.0.0.1. Close it at the end; the folder is removed then.
+ */
+export async function startTestServer(
+  settings: Partial<Config> = {},
+  options: BuildOptions = {},
+  existingDataDir?: string,
+): Promise<TestServer> {
+  const dataDir = existingDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'league-server-test-'));
+  const config: Config = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: undefined,
+    adminUser: TEST_ADMIN_USER,
+    adminPassword: TEST_ADMIN_PASSWORD,
+    demo: false,
+    logLevel: 'silent',
+    ...settings,
+  };
+  const app = await buildApp(config, { announce: () => {}, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('test server has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+
+  const server: TestServer = {
+    app,
+    baseUrl,
+    dataDir,
+    get(endpoint, query = {}) {
+      const search = Object.entries(query)
+        .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+        .join('&');
+      return fetch(`${baseUrl}${SERVER_FOLDER}${endpoint}${search ? `?${search}` : ''}`);
+    },
+    post(endpoint, fields, { token, file, headers = {} } = {}) {
+      const form = new FormData();
+      if (file) {
+        form.append(PICTURE_SUBMIT_FIELD, PICTURE_SUBMIT_VALUE);
+        form.append(PICTURE_FILE_FIELD, new Blob([new Uint8Array(file)], { type: PICTURE_CONTENT_TYPE }), PICTURE_FILE_NAME);
+      }
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      const allHeaders: Record<string, string> = { ...headers };
+      if (token) allHeaders[AUTHORIZATION_HEADER] = `Bearer ${token}`;
+      return fetch(`${baseUrl}${SERVER_FOLDER}${endpoint}`, { method: 'POST', body: form, headers: allHeaders });
+    },
+    async login() {
+      const response = await server.post('adminlogin.php', { username: TEST_ADMIN_USER, password: config.adminPassword ?? '' });
+      if (response.status !== 200) throw new Error(`test login failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { token: string }).token;
+    },
+    async restart() {
+      await app.close();
+      return startTestServer(settings, options, dataDir);
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}
+
+/** A first-innings ball row with plain figures; override what the case is about. */
+export function ballRow(overrides: Partial<BallRow> = {}): BallRow {
+  const row: BallRow = {
+    Batsman1id: '1',
+    Batsman1name: 'Asha Rao',
+    Batsman2id: '2',
+    Batsman2name: 'Ben Cole',
+    Batsman1score: '0',
+    Batsman2score: '0',
+    Batsman1balls: '0',
+    Batsman2balls: '0',
+    Bowlername: 'Carl Dunn',
+    Bowlerid: '3',
+    bowlerballsthisover: '0',
+    Matchid: '1',
+    bowlerTeam: 'Fielders',
+    Batsmanteamname: 'Batters',
+    overs: '0',
+    totalscore: '0',
+    wickets: '0',
+    innings: 'first',
+    wicketof: '',
+    wicketby: '',
+    wicketstatus: 'false',
+    team1score: '-1',
+    matchstatus: 'live',
+    targetscore: '0/0',
+    MatchOvers: '20',
+    Onstrikebatsman: 'p1',
+  };
+  return Object.fromEntries(BALL_ROW_FIELDS.map((field) => [field, overrides[field] ?? row[field]])) as BallRow;
+}
+
+export function startMatchForm(team1 = 'Batters', team2 = 'Fielders'): Record<string, string> {
+  return {
+    team1,
+    team2,
+    overs: '20',
+    matchtime: '10:00',
+    city: 'Quillmarsh',
+    town: 'Marsh End',
+    tosswinner: team1,
+    batfirst: team1,
+    totalscore: '0',
+    currentover: '0',
+    target: '0',
+  };
+}
+
+/** A small valid PNG for picture forms. */
+export { placeholderPicture as samplePng } from '../pictures/generated-pictures.ts';
