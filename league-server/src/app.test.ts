@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { playerPictureAddress, teamPictureAddress, newsPictureAddress } from '@brayfold/protocol';
+import { CREDENTIALS_FILE_NAME } from './authentication/credentials.ts';
+import { readConfig } from './config.ts';
+import { DEFAULT_ADMIN_USER } from './config.ts';
+import { samplePng, startMatchForm, ballRow, startTestServer } from './testing/start-test-server.ts';
+
+describe('start-up', () => {
+  test('/healthz answers 200 JSON and an unknown path 404 JSON', async () => {
+    const server = await startTestServer();
+    try {
+      const health = await fetch(`${server.baseUrl}/healthz`);
+      assert.equal(health.status, 200);
+      assert.ok(await health.json());
+      const missing = await fetch(`${server.baseUrl}/Quillmarsh/nothing.php`);
+      assert.equal(missing.status, 404);
+      assert.match(((await missing.json()) as { error: string }).error, /Not found/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('everything stored survives a restart on the same data folder', async () => {
+    let server = await startTestServer();
+    try {
+      const token = await server.login();
+      await server.post('AddTeam.php', { name: 'Keepers' }, { token, file: samplePng() });
+      const { matchids } = (await (await server.post('startmatch.php', startMatchForm(), { token })).json()) as { matchids: number };
+      await server.post('ballentry.php', ballRow({ Matchid: String(matchids), totalscore: '3' }), { token });
+
+      server = await server.restart();
+      assert.deepEqual(await (await server.get('LoadAllTeams.php')).json(), ['Keepers']);
+      const [score] = (await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: String(matchids) })).json()) as { totalscore: number }[];
+      assert.equal(Number(score.totalscore), 3);
+      const [team] = (await (await server.get('LoadAllTeamsWLogo.php')).json()) as { Logo: string }[];
+      assert.equal((await fetch(teamPictureAddress(server.baseUrl, team.Logo))).status, 200);
+      // Sessions are kept in the database too, so a restart does not log the administrator out.
+      assert.equal((await server.post('del_last_row.php', {}, { token })).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('without a password setting one is made once, shown once, and only its hash is kept', async () => {
+    const lines: string[] = [];
+    let server = await startTestServer({ adminPassword: undefined }, { announce: (line) => lines.push(line) });
+    try {
+      assert.equal(lines.length, 1);
+      const password = /password "([^"]+)"/.exec(lines[0])?.[1];
+      assert.ok(password && password.length >= 16);
+      const stored = fs.readFileSync(path.join(server.dataDir, CREDENTIALS_FILE_NAME), 'utf8');
+      assert.ok(!stored.includes(password));
+      assert.match(stored, /scrypt/);
+
+      server = await server.restart();
+      assert.equal(lines.length, 1);
+      const login = await server.post('adminlogin.php', { username: DEFAULT_ADMIN_USER, password });
+      assert.equal(login.status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the web folder is served at / beside the endpoints', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'league-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>brayfold</title>');
+    const server = await startTestServer({ webDir });
+    try {
+      const page = await fetch(`${server.baseUrl}/`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /brayfold/);
+      assert.deepEqual(await (await server.get('LoadAllTeams.php')).json(), []);
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('settings', () => {
+  test('defaults, and relative folders taken from where npm was started', () => {
+    const config = readConfig({ INIT_CWD: '/srv/league', WEB_DIR: 'mobile/dist' });
+    assert.equal(config.port, 8080);
+    assert.equal(config.host, '127.0.0.1');
+    assert.equal(config.dataDir, '/srv/league/data');
+    assert.equal(config.webDir, '/srv/league/mobile/dist');
+    assert.equal(config.adminUser, DEFAULT_ADMIN_USER);
+    assert.equal(config.adminPassword, undefined);
+    assert.equal(config.demo, false);
+  });
+
+  test('wrong values are named in one message', () => {
+    assert.throws(() => readConfig({ PORT: '80a', LEAGUE_DEMO: 'yes' }), /PORT[\s\S]*LEAGUE_DEMO/);
+  });
+});
+
+describe('the demo league', () => {
+  test('fills an empty database once, with pictures for every team, player and news item', async () => {
+    let server = await startTestServer({ demo: true });
+    try {
+      const teams = (await (await server.get('LoadAllTeamsWLogo.php')).json()) as { Team_name: string; Logo: string }[];
+      assert.equal(teams.length, 4);
+      for (const team of teams) {
+        assert.equal((await fetch(teamPictureAddress(server.baseUrl, team.Logo))).headers.get('content-type'), 'image/png');
+        const players = (await (await server.get('LoadTeamPlayers.php', { TeamName: team.Team_name })).json()) as { PlayerImage: string }[];
+        assert.equal(players.length, 11);
+        assert.equal((await fetch(playerPictureAddress(server.baseUrl, players[0].PlayerImage))).status, 200);
+      }
+      const news = (await (await server.get('fetchnews.php')).json()) as { imageurl: string }[];
+      assert.equal(news.length, 3);
+      assert.equal((await fetch(newsPictureAddress(server.baseUrl, news[0].imageurl))).status, 200);
+      assert.equal(((await (await server.get('fetchmatchresults.php')).json()) as unknown[]).length, 1);
+      assert.equal(((await (await server.get('fetchmatchshedules.php')).json()) as unknown[]).length, 2);
+
+      const [live] = (await (await server.get('loadlivematchdata.php')).json()) as { Matchid: number; innings: string }[];
+      assert.equal(live.innings, 'second');
+      for (const endpoint of ['loadallballbyballinningsfirst.php', 'loadallballbyballinningssecond.php']) {
+        const wickets = (await (await server.get(endpoint, { matchid: String(live.Matchid) })).json()) as unknown[];
+        assert.ok(wickets.length > 0, endpoint);
+      }
+
+      server = await server.restart();
+      assert.equal(((await (await server.get('LoadAllTeams.php')).json()) as unknown[]).length, 4);
+    } finally {
+      await server.close();
+    }
+  });
+});
