@@ -5,8 +5,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { playerPictureAddress, teamPictureAddress, newsPictureAddress } from '@brayfold/protocol';
 import { CREDENTIALS_FILE_NAME } from './authentication/credentials.ts';
-import { readConfig } from './config.ts';
-import { DEFAULT_ADMIN_USER } from './config.ts';
+import { DEFAULT_ADMIN_USER, readConfig } from './config.ts';
 import { samplePng, startMatchForm, ballRow, startTestServer } from './testing/start-test-server.ts';
 
 describe('start-up', () => {

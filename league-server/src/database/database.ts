@@ -39,7 +39,3 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-/** Reads a bigint column: PostgreSQL's driver hands those back as text. */
-export function toNumber(value: number | string | bigint): number {
-  return Number(value);
-}
