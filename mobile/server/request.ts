@@ -1,0 +1,108 @@
+import {
+  AUTHORIZATION_HEADER,
+  IDEMPOTENCY_KEY_HEADER,
+  PICTURE_SUBMIT_FIELD,
+  PICTURE_SUBMIT_VALUE,
+  endpointPath,
+  type EndpointDefinition,
+} from '@brayfold/protocol';
+import { log } from '../app/log';
+import { settings } from '../app/settings';
+import { appendPicture, type Picture } from './picture';
+import { describeProblem, type Problem, type Result } from './result';
+import { session } from './session';
+
+export interface WriteOptions {
+  /** Sent as `Idempotency-Key`, so that a retried write never takes effect twice. */
+  idempotencyKey?: string;
+}
+
+const UNAUTHORIZED = 401;
+
+function address(endpoint: EndpointDefinition): string {
+  return settings().serverBaseAddress + endpointPath(endpoint);
+}
+
+/** Only a 2xx answer whose body parses as JSON is a success. */
+async function send<T>(url: string, init: RequestInit): Promise<Result<T>> {
+  let status: number;
+  let ok: boolean;
+  let text: string;
+  try {
+    const response = await fetch(url, init);
+    status = response.status;
+    ok = response.ok;
+    text = await response.text();
+  } catch (error) {
+    return { ok: false, problem: { kind: 'transport', error } };
+  }
+  let body: unknown;
+  let parsed = true;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    parsed = false;
+  }
+  if (!ok) return { ok: false, problem: parsed ? { kind: 'status', status, body } : { kind: 'status', status } };
+  if (!parsed) return { ok: false, problem: { kind: 'notJson', status } };
+  return { ok: true, value: body as T };
+}
+
+function readFailure(endpoint: EndpointDefinition, problem: Problem): void {
+  const error = problem.kind === 'transport' && problem.error instanceof Error ? problem.error : new Error(describeProblem(endpoint.name, problem));
+  log.error(error);
+}
+
+function writeFailure(endpoint: EndpointDefinition, problem: Problem): void {
+  log.info('something went wrong', describeProblem(endpoint.name, problem));
+  if (endpoint.requiresToken && problem.kind === 'status' && problem.status === UNAUTHORIZED) session.reportUnauthorized();
+}
+
+/** GET with the query in the endpoint's key order, each value percent-encoded. */
+export async function get<T>(endpoint: EndpointDefinition, query: Readonly<Record<string, string>> = {}): Promise<Result<T>> {
+  const pairs = endpoint.query.map((key) => `${key}=${encodeURIComponent(query[key] ?? '')}`);
+  const url = address(endpoint) + (pairs.length > 0 ? `?${pairs.join('&')}` : '');
+  const result = await send<T>(url, { method: 'GET' });
+  if (!result.ok) readFailure(endpoint, result.problem);
+  return result;
+}
+
+/**
+ * POST as a multipart form, one text part per field in the endpoint's order.
+ * A picture form starts with `submit` and the file part.
+ */
+export async function post<T>(
+  endpoint: EndpointDefinition,
+  fields: Readonly<Record<string, string>>,
+  options: WriteOptions & { picture?: Picture } = {},
+): Promise<Result<T>> {
+  const headers: Record<string, string> = {};
+  const token = session.token();
+  if (endpoint.requiresToken && token !== undefined) headers[AUTHORIZATION_HEADER] = `Bearer ${token}`;
+  if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
+
+  let result: Result<T>;
+  try {
+    const form = new FormData();
+    if (endpoint.picture) {
+      if (options.picture === undefined) throw new Error(`${endpoint.name} needs a picture`);
+      form.append(PICTURE_SUBMIT_FIELD, PICTURE_SUBMIT_VALUE);
+      await appendPicture(form, options.picture);
+    }
+    for (const field of endpoint.fields) form.append(field, fields[field] ?? '');
+    result = await send<T>(address(endpoint), { method: 'POST', headers, body: form });
+  } catch (error) {
+    // Reading the picked picture failed before anything was sent.
+    result = { ok: false, problem: { kind: 'transport', error } };
+  }
+  if (!result.ok) writeFailure(endpoint, result.problem);
+  return result;
+}
+
+/** A fresh key for one logical write; reuse it only when sending that same write again. */
+export function newIdempotencyKey(): string {
+  const random = globalThis.crypto?.randomUUID?.();
+  if (random !== undefined) return random;
+  // Not a secret: it only has to differ between writes.
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
