@@ -1,0 +1,57 @@
+import { screen, within } from '@testing-library/react-native';
+import { currentRoute, go, renderApp } from './appUnderTest';
+import { NAVIGATORS, type RouteName } from './routes';
+
+type TopBar = { header: string; menu?: 'left' | 'right' } | { band: string | null } | 'arrow' | 'none';
+
+// Each route opens its own screen, and the screen draws its own top bar.
+const screens: [RouteName, object | undefined, TopBar][] = [
+  ['homeScreen', undefined, { header: 'Home', menu: 'left' }],
+  ['completeNewsScreen', { NewsLogo: 'http://league.test/news.png' }, { header: 'News' }],
+  ['moreNewsScreen', undefined, { header: 'News' }],
+  ['moreScheduleScreen', undefined, { header: 'Schedule', menu: 'right' }],
+  ['moreResultsScreen', undefined, { header: 'Results', menu: 'right' }],
+  ['moreLiveScreen', undefined, { header: 'Live', menu: 'right' }],
+  ['liveDetailScreen', { Matchid: '4' }, 'none'],
+  ['selectTeamProfile', undefined, { header: 'Select Team' }],
+  ['selectPlayersCardProfile', { selectedCard: 'Lions' }, { header: 'Select Player' }],
+  ['playerprofile', { playerid: '5' }, { band: null }],
+  ['loginScreen', undefined, { header: 'LOGIN' }],
+  ['scheduleMatchScreen', undefined, { band: 'Schedule Match' }],
+  ['startMatchScreen', undefined, { band: 'START MATCH' }],
+  ['tossScreen', undefined, { header: 'Toss' }],
+  ['startInnings', { batsmanteam: 'Lions', fieldingteam: 'Tigers' }, { header: 'Start Innings' }],
+  ['selectTeam', { btn: 'A' }, { header: 'Select Team' }],
+  ['SelectTeamCardStartIninngs', { bastmanteam: 'Lions', playercardno: 'A' }, { header: 'Select Player ' }],
+  ['scoringScreen', { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' }, 'arrow'],
+  ['addprofilescreen', undefined, { band: 'Add Porfile' }],
+  ['addTeamscreen', undefined, { band: null }],
+  ['Addnewsscreen', undefined, { band: null }],
+];
+
+test('the table covers every screen route', () => {
+  const holders = new Set<string | null>(Object.values(NAVIGATORS).map((navigator) => navigator.shownBy));
+  const screenRoutes = Object.values(NAVIGATORS)
+    .flatMap((navigator) => [...navigator.routes])
+    .filter((route) => !holders.has(route));
+  expect(screens.map(([route]) => route).sort()).toEqual(screenRoutes.sort());
+});
+
+test.each(screens)('%s opens its screen with its top bar', async (route, params, topBar) => {
+  await renderApp();
+  if (route !== 'homeScreen') go(route, params);
+  expect(currentRoute()?.name).toBe(route);
+  if (topBar === 'none' || topBar === 'arrow') {
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.queryAllByLabelText('Back')).toHaveLength(topBar === 'arrow' ? 1 : 0);
+  } else if ('header' in topBar) {
+    expect(screen.getByRole('header', { name: topBar.header })).toBeTruthy();
+    expect(screen.queryAllByLabelText('Menu')).toHaveLength(topBar.menu === undefined ? 0 : 1);
+    expect(screen.queryAllByLabelText('Back')).toHaveLength(topBar.menu === 'left' ? 0 : 1);
+  } else {
+    const band = screen.getByTestId('picture-band');
+    expect(within(band).getByLabelText('Back')).toBeTruthy();
+    if (topBar.band === null) expect(within(band).queryByRole('header')).toBeNull();
+    else expect(within(band).getByRole('header', { name: topBar.band })).toBeTruthy();
+  }
+});

@@ -1,0 +1,47 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { navigateFrom } from './navigation';
+import { primary_red } from './palette';
+import { Logo } from './pictures';
+import type { RouteName } from './routes';
+
+export const DRAWER_ENTRIES: readonly { label: string; route: RouteName }[] = [
+  { label: 'Home', route: 'homeScreen' },
+  { label: 'News', route: 'moreNewsScreen' },
+  { label: 'Players Profile', route: 'profileScreen' },
+  { label: 'Login As Admin', route: 'loginScreen' },
+];
+
+/** The drawer's panel: the league's picture over the four ways into the app's areas. */
+export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
+  const choose = (route: RouteName) => {
+    navigateFrom(navigation, route);
+    // The drawer's only route stays focused, so it would stay open over the new screen.
+    navigation.dispatch(DrawerActions.closeDrawer());
+  };
+  return (
+    <SafeAreaView style={styles.panel}>
+      <View style={styles.pictureArea}>
+        <Image source={Logo} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
+      </View>
+      <ScrollView>
+        {DRAWER_ENTRIES.map((entry) => (
+          <Pressable key={entry.route} accessibilityRole="button" accessibilityLabel={entry.label} onPress={() => choose(entry.route)} style={styles.entry}>
+            <Text style={styles.label}>{entry.label}</Text>
+            <Text style={styles.label}>{'>'}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#F7F7F7' },
+  pictureArea: { height: 250, width: '100%', borderBottomWidth: 1, borderBottomColor: '#ccc' },
+  picture: { width: '100%', height: '100%' },
+  entry: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  label: { color: primary_red, fontSize: 22 },
+});

@@ -1,0 +1,61 @@
+import { act, render } from '@testing-library/react-native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import App from './App';
+import { navigationRef } from './graph';
+import { navigateFrom } from './navigation';
+import type { RouteName } from './routes';
+
+// Test helpers that run the real app and read where its navigators stand.
+
+export async function renderApp() {
+  process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS = 'http://league.test';
+  // Fake timers let each screen transition run to its end inside act.
+  jest.useFakeTimers();
+  const rendered = render(<App />);
+  // Lets the icon font finish loading, so its update lands inside act.
+  await act(async () => undefined);
+  return rendered;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The open routes of every navigator, keyed by the route that shows it ("app" for the drawer). */
+export function openStacks(): Record<string, string[]> {
+  const stacks: Record<string, string[]> = {};
+  const visit = (state: AnyState | undefined, shownBy: string) => {
+    if (!state) return;
+    stacks[shownBy] = state.routes.map((route) => route.name);
+    for (const route of state.routes) visit(route.state as AnyState | undefined, route.name);
+  };
+  visit(navigationRef.getRootState(), 'app');
+  return stacks;
+}
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
+
+export function isDrawerOpen(): boolean {
+  // The drawer router records an open drawer as an entry of its history.
+  const history = (navigationRef.getRootState() as { history?: { type: string; status?: string }[] }).history ?? [];
+  return history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
+}
+
+/** Navigates as a screen does, through the app's own navigate. */
+export function go(route: RouteName | string, params?: object): void {
+  act(() => {
+    if (!navigationRef.current) throw new Error('the navigation container is not ready');
+    navigateFrom(navigationRef.current, route, params);
+  });
+  finishTransitions();
+}
+
+export function finishTransitions(): void {
+  act(() => {
+    jest.runAllTimers();
+  });
+}
+
+export function goAlong(...steps: [RouteName, object?][]): void {
+  for (const [route, params] of steps) go(route, params);
+}

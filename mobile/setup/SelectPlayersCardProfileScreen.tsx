@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import { HeaderBar } from '../app/HeaderBar';
+
+export default function SelectPlayersCardProfileScreen() {
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Select Player" left="back" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import { PictureBand } from '../app/PictureBand';
+
+export default function StartMatchScreen() {
+  return (
+    <View style={styles.screen}>
+      <PictureBand picture="STARTMATCHLOGO" title="START MATCH" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,14 @@
+import { StyleSheet, View } from 'react-native';
+import { HeaderBar } from '../app/HeaderBar';
+
+export default function CompleteNewsScreen() {
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="News" left="back" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});
