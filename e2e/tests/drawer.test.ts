@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhonePage } from '../support/browser.ts';
+import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+
+const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+let server: RunningLeagueServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startLeagueServer();
+  browser = await launchBrowser();
+  mkdirSync(artifacts, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** Waits until the drawer has slid all the way in or out. Playwright counts an element slid off the page as visible. */
+async function drawerSettled(page: Page, open: boolean) {
+  await page.waitForFunction((open) => {
+    const entry = document.querySelector('[aria-label="Login As Admin"]');
+    if (entry === null) return false;
+    const box = entry.getBoundingClientRect();
+    return open ? box.left >= 0 : box.right <= 0;
+  }, open);
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await drawerSettled(page, true);
+}
+
+async function chooseEntry(page: Page, label: string) {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+async function backToHome(page: Page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await heading(page, 'Home').waitFor({ state: 'visible' });
+}
+
+test('the web build opens at the home screen and the drawer reaches each of its four entries', async () => {
+  const { page, problems } = await openPhonePage(browser);
+  await page.goto(`${server.baseAddress}/`);
+
+  await heading(page, 'Home').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ state: 'visible' });
+  await page.screenshot({ path: path.join(artifacts, 'home.png') });
+
+  await openDrawer(page);
+  // Three quarters of the 412 wide window.
+  const entry = await page.getByRole('button', { name: 'Players Profile', exact: true }).boundingBox();
+  assert.equal(entry?.width, 309);
+  await page.screenshot({ path: path.join(artifacts, 'drawer.png') });
+
+  await chooseEntry(page, 'News');
+  await heading(page, 'News').waitFor({ state: 'visible' });
+  await backToHome(page);
+
+  await openDrawer(page);
+  await chooseEntry(page, 'Players Profile');
+  await heading(page, 'Select Team').waitFor({ state: 'visible' });
+  await backToHome(page);
+
+  await openDrawer(page);
+  await chooseEntry(page, 'Login As Admin');
+  await heading(page, 'LOGIN').waitFor({ state: 'visible' });
+  await backToHome(page);
+
+  await openDrawer(page);
+  await chooseEntry(page, 'Home');
+  await heading(page, 'Home').waitFor({ state: 'visible' });
+  await drawerSettled(page, false);
+
+  assert.deepEqual(problems, []);
+});
