@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AlertHost } from './alert';
 import { NavigationGraph, navigationRef } from './graph';
 import { log } from './log';
 import { settings } from './settings';
@@ -45,6 +46,7 @@ export default function App() {
           <NavigationContainer ref={navigationRef}>
             <NavigationGraph drawerWidth={drawerWidth} />
           </NavigationContainer>
+          <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

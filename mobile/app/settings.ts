@@ -40,3 +40,8 @@ export function settings(): Settings {
   current ??= readSettings();
   return current;
 }
+
+/** Points the app at another League server (tests start their own). */
+export function replaceSettings(next: Settings): void {
+  current = next;
+}

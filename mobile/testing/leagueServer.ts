@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { replaceSettings } from '../app/settings';
+
+// Component tests talk to a real League server: this starts one as a child
+// process on a free loopback port with a fresh data folder, and stops it by
+// its process id.
+
+export const TEST_ADMIN = { username: 'league-admin', password: 'correct horse battery staple' } as const;
+
+const repositoryRoot = path.resolve(__dirname, '..', '..');
+
+export interface LeagueServerOptions {
+  /** Fill the empty database with the demo league. */
+  demo?: boolean;
+  /** Reuse a data folder, for example to restart on the same data. */
+  dataDir?: string;
+  port?: number;
+}
+
+export interface RunningLeagueServer {
+  baseAddress: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function waitForListening(child: ChildProcess): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('League server listening on ')) {
+        child.stdout?.off('data', onData);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once('exit', (code) => reject(new Error(`League server exited with ${code} before listening:\n${output}`)));
+  });
+}
+
+export async function startLeagueServer(options: LeagueServerOptions = {}): Promise<RunningLeagueServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'brayfold-jest-'));
+  const port = options.port ?? (await freePort());
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('league-server', 'src', 'server.ts')], {
+    cwd: repositoryRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LEAGUE_DEMO: options.demo ? '1' : '',
+      LEAGUE_ADMIN_USER: TEST_ADMIN.username,
+      LEAGUE_ADMIN_PASSWORD: TEST_ADMIN.password,
+      WEB_DIR: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForListening(child);
+  const baseAddress = `http://127.0.0.1:${port}`;
+  replaceSettings({ serverBaseAddress: baseAddress, placeholderPictureAddress: `${baseAddress}/Quillmarsh/placeholder.png` });
+  return {
+    baseAddress,
+    port,
+    dataDir,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Removes a data folder made by `startLeagueServer`. */
+export function removeDataDir(dataDir: string): void {
+  rmSync(dataDir, { recursive: true, force: true });
+}
