@@ -6,7 +6,9 @@ import assert from 'node:assert/strict';
 import { playerPictureAddress, teamPictureAddress, newsPictureAddress } from '@brayfold/protocol';
 import { CREDENTIALS_FILE_NAME } from './authentication/credentials.ts';
 import { DEFAULT_ADMIN_USER, readConfig } from './config.ts';
-import { samplePng, startMatchForm, ballRow, startTestServer } from './testing/start-test-server.ts';
+import { openDatabase } from './database/database.ts';
+import { findAdminPasswordHash } from './repositories/admin-password.ts';
+import { samplePng, startMatchForm, ballRow, startTestServer, type TestServer } from './testing/start-test-server.ts';
 
 describe('start-up', () => {
   test('/healthz answers 200 JSON and an unknown path 404 JSON', async () => {
@@ -51,7 +53,7 @@ describe('start-up', () => {
       assert.equal(lines.length, 1);
       const password = /password "([^"]+)"/.exec(lines[0])?.[1];
       assert.ok(password && password.length >= 16);
-      const stored = fs.readFileSync(path.join(server.dataDir, CREDENTIALS_FILE_NAME), 'utf8');
+      const stored = await storedPasswordHash(server);
       assert.ok(!stored.includes(password));
       assert.match(stored, /scrypt/);
 
@@ -80,6 +82,18 @@ describe('start-up', () => {
   });
 });
 
+/** Beside the SQLite file; in the database when it is shared. */
+async function storedPasswordHash(server: TestServer): Promise<string> {
+  if (!server.databaseUrl) return fs.readFileSync(path.join(server.dataDir, CREDENTIALS_FILE_NAME), 'utf8');
+  assert.ok(!fs.existsSync(path.join(server.dataDir, CREDENTIALS_FILE_NAME)));
+  const db = await openDatabase(server.dataDir, { databaseUrl: server.databaseUrl });
+  try {
+    return (await findAdminPasswordHash(db)) ?? '';
+  } finally {
+    await db.destroy();
+  }
+}
+
 describe('settings', () => {
   test('defaults, and relative folders taken from where npm was started', () => {
     const config = readConfig({ INIT_CWD: '/srv/league', WEB_DIR: 'mobile/dist' });
@@ -92,8 +106,20 @@ describe('settings', () => {
     assert.equal(config.demo, false);
   });
 
-  test('wrong values are named in one message', () => {
+  test('wrong values are named in one message, and a database address is never echoed', () => {
     assert.throws(() => readConfig({ PORT: '80a', LEAGUE_DEMO: 'yes' }), /PORT[\s\S]*LEAGUE_DEMO/);
+    assert.throws(
+      () => readConfig({ DATABASE_URL: 'mysql://league:s3cret@db/league' }),
+      (error: Error) => /DATABASE_URL must be a postgres/.test(error.message) && !error.message.includes('s3cret'),
+    );
+  });
+
+  test('pictures live inside DATA_DIR unless PICTURES_DIR names a folder; no DATABASE_URL means SQLite', () => {
+    assert.equal(readConfig({ INIT_CWD: '/srv/league' }).picturesDir, '/srv/league/data/pictures');
+    assert.equal(readConfig({ INIT_CWD: '/srv/league' }).databaseUrl, undefined);
+    const shared = readConfig({ INIT_CWD: '/srv/league', PICTURES_DIR: '/mnt/league-pictures', DATABASE_URL: 'postgres://league@db/league' });
+    assert.equal(shared.picturesDir, '/mnt/league-pictures');
+    assert.equal(shared.databaseUrl, 'postgres://league@db/league');
   });
 });
 

@@ -1,9 +1,8 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { loadAdminCredentials } from './authentication/credentials.ts';
+import { databasePasswordHashStore, filePasswordHashStore, loadAdminCredentials } from './authentication/credentials.ts';
 import type { Config } from './config.ts';
 import type { LeagueContext } from './context.ts';
 import { openDatabase } from './database/database.ts';
@@ -17,7 +16,7 @@ import { pictureRoutes } from './routes/pictures.ts';
 import { resultRoutes } from './routes/results.ts';
 import { teamRoutes } from './routes/teams.ts';
 
-export const PICTURES_FOLDER_NAME = 'pictures';
+export { PICTURES_FOLDER_NAME } from './config.ts';
 
 export interface BuildOptions {
   /** Where the one-time notice of a generated administrator password goes. */
@@ -34,24 +33,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const announce = options.announce ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
 
-  const { credentials, generatedPassword } = await loadAdminCredentials({
-    dataDir: config.dataDir,
-    username: config.adminUser,
-    password: config.adminPassword,
-  });
-  if (generatedPassword !== undefined) {
-    // Shown this once only: the data folder keeps nothing but its hash.
-    announce(`Administrator login made for this data folder: user "${config.adminUser}", password "${generatedPassword}"`);
-  }
-
-  const db = await openDatabase(config.dataDir);
-  const context: LeagueContext = {
-    db,
-    pictures: new PictureStore(path.join(config.dataDir, PICTURES_FOLDER_NAME)),
-    credentials,
-    now,
-  };
-
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -62,7 +43,31 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             redact: ['req.headers.authorization'],
           },
   });
+
+  const db = await openDatabase(config.dataDir, {
+    databaseUrl: config.databaseUrl,
+    onConnectionError: (error) => app.log.error({ err: error }, 'an idle database connection failed'),
+  });
   app.addHook('onClose', async () => db.destroy());
+
+  let context: LeagueContext;
+  try {
+    // A shared database may have instances with data folders of their own: the hash then lives in the database.
+    const store = config.databaseUrl ? databasePasswordHashStore(db, now) : filePasswordHashStore(config.dataDir);
+    const { credentials, generatedPassword } = await loadAdminCredentials({
+      username: config.adminUser,
+      password: config.adminPassword,
+      store,
+    });
+    if (generatedPassword !== undefined) {
+      // Shown this once only: nothing but its hash is kept.
+      announce(`Administrator login made for this league: user "${config.adminUser}", password "${generatedPassword}"`);
+    }
+    context = { db, pictures: new PictureStore(config.picturesDir), credentials, now };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

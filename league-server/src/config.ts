@@ -4,8 +4,12 @@ import path from 'node:path';
 export interface Config {
   port: number;
   host: string;
-  /** Absolute folder for the database file and the picture folders. */
+  /** Absolute folder for the SQLite file and the administrator's password hash. */
   dataDir: string;
+  /** A `postgres://` address: the instances sharing it keep no state of their own. Unset: SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Absolute folder holding the three picture folders; several instances may share it. */
+  picturesDir: string;
   /** Absolute folder of the web app to serve at "/", when set. */
   webDir: string | undefined;
   adminUser: string;
@@ -18,6 +22,9 @@ export interface Config {
 export class ConfigError extends Error {}
 
 export const DEFAULT_ADMIN_USER = 'admin';
+
+/** The picture folders' home inside DATA_DIR when PICTURES_DIR is not set. */
+export const PICTURES_FOLDER_NAME = 'pictures';
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -42,15 +49,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demo = parseFlag(env.LEAGUE_DEMO);
   if (demo === undefined) problems.push(`LEAGUE_DEMO must be 1 or 0, got "${env.LEAGUE_DEMO}"`);
 
+  const databaseUrl = env.DATABASE_URL || undefined;
+  // The address carries the password: name the setting, never echo its value.
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   if (problems.length > 0) throw new ConfigError(`League server settings are wrong:\n  ${problems.join('\n  ')}`);
 
+  const dataDir = path.resolve(baseDir, env.DATA_DIR || './data');
   return {
     port: port as number,
     host,
-    dataDir: path.resolve(baseDir, env.DATA_DIR || './data'),
+    dataDir,
+    databaseUrl,
+    picturesDir: env.PICTURES_DIR ? path.resolve(baseDir, env.PICTURES_DIR) : path.join(dataDir, PICTURES_FOLDER_NAME),
     webDir: env.WEB_DIR ? path.resolve(baseDir, env.WEB_DIR) : undefined,
     adminUser,
     adminPassword,
@@ -69,4 +83,12 @@ function parseFlag(text: string | undefined): boolean | undefined {
   if (text === undefined || text === '' || text === '0' || text === 'false') return false;
   if (text === '1' || text === 'true') return true;
   return undefined;
+}
+
+function isPostgresUrl(text: string): boolean {
+  try {
+    return ['postgres:', 'postgresql:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
 }

@@ -2,12 +2,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import type { LeagueDatabase } from '../database/database.ts';
+import { findAdminPasswordHash, insertAdminPasswordHashOnce } from '../repositories/admin-password.ts';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
 export const CREDENTIALS_FILE_NAME = 'admin-password.json';
 
-interface PasswordHash {
+export interface PasswordHash {
   algorithm: 'scrypt';
   N: number;
   r: number;
@@ -45,31 +47,73 @@ export class AdminCredentials {
   }
 }
 
+/** Where a generated password's hash is kept: beside the SQLite file, or in the shared database. */
+export interface PasswordHashStore {
+  read(): Promise<PasswordHash | undefined>;
+  /** Keeps the hash unless one is there already (another instance was first); answers the one kept. */
+  keepFirst(hash: PasswordHash): Promise<PasswordHash>;
+}
+
+export function filePasswordHashStore(dataDir: string): PasswordHashStore {
+  const file = path.join(dataDir, CREDENTIALS_FILE_NAME);
+  const read = async () => (fs.existsSync(file) ? parsePasswordHash(fs.readFileSync(file, 'utf8'), file) : undefined);
+  return {
+    read,
+    async keepFirst(hash) {
+      fs.mkdirSync(dataDir, { recursive: true });
+      try {
+        // 'wx': two servers starting on one folder must not overwrite each other's password.
+        fs.writeFileSync(file, JSON.stringify(hash, null, 2), { mode: 0o600, flag: 'wx' });
+        return hash;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        return (await read()) as PasswordHash;
+      }
+    },
+  };
+}
+
+export function databasePasswordHashStore(db: LeagueDatabase, now: () => number): PasswordHashStore {
+  const read = async () => {
+    const text = await findAdminPasswordHash(db);
+    return text === undefined ? undefined : parsePasswordHash(text, 'the admin_password table');
+  };
+  return {
+    read,
+    async keepFirst(hash) {
+      await insertAdminPasswordHashOnce(db, JSON.stringify(hash), now());
+      return (await read()) as PasswordHash;
+    },
+  };
+}
+
 /**
- * Credentials from the settings, or else from the hash file in the data folder,
- * made with a random password on first start. `generatedPassword` is set only then,
- * so the caller can show it once.
+ * Credentials from the settings, or else from the store, made with a random password
+ * on first start. `generatedPassword` is set only then, and only for the instance whose
+ * hash was kept, so the caller can show it once.
  */
 export async function loadAdminCredentials(options: {
-  dataDir: string;
   username: string;
   password: string | undefined;
+  store: PasswordHashStore;
 }): Promise<{ credentials: AdminCredentials; generatedPassword?: string }> {
   if (options.password !== undefined) {
     return { credentials: new AdminCredentials(options.username, await hashPassword(options.password)) };
   }
-  const file = path.join(options.dataDir, CREDENTIALS_FILE_NAME);
-  if (fs.existsSync(file)) {
-    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as PasswordHash;
-    if (stored.algorithm !== 'scrypt' || !stored.salt || !stored.hash) throw new Error(`${file} is not a password hash file`);
-    return { credentials: new AdminCredentials(options.username, stored) };
-  }
+  const stored = await options.store.read();
+  if (stored) return { credentials: new AdminCredentials(options.username, stored) };
+
   const generatedPassword = crypto.randomBytes(18).toString('base64url');
-  const stored = await hashPassword(generatedPassword);
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  // 'wx': two servers starting on one folder must not overwrite each other's password.
-  fs.writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600, flag: 'wx' });
-  return { credentials: new AdminCredentials(options.username, stored), generatedPassword };
+  const made = await hashPassword(generatedPassword);
+  const kept = await options.store.keepFirst(made);
+  const credentials = new AdminCredentials(options.username, kept);
+  return kept.salt === made.salt ? { credentials, generatedPassword } : { credentials };
+}
+
+function parsePasswordHash(text: string, source: string): PasswordHash {
+  const stored = JSON.parse(text) as PasswordHash;
+  if (stored.algorithm !== 'scrypt' || !stored.salt || !stored.hash) throw new Error(`${source} holds no password hash`);
+  return stored;
 }
 
 async function hashPassword(password: string): Promise<PasswordHash> {

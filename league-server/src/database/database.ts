@@ -1,29 +1,44 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
-import { InCodeMigrations } from './migrations.ts';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { InCodeMigrations, type Dialect } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 export type LeagueDatabase = Kysely<Database>;
 
 export const DATABASE_FILE_NAME = 'league.sqlite';
 
-/**
- * Opens the league database in the data folder and brings its tables up to date.
- * Every query elsewhere goes through Kysely, so pointing this at PostgreSQL
- * (PostgresDialect over `pg`, migrations for 'postgres') is the change a second database needs.
- */
-export async function openDatabase(dataDir: string): Promise<LeagueDatabase> {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, DATABASE_FILE_NAME));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  // Several processes may share the file: wait for a lock instead of failing at once.
-  sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+export interface DatabaseOptions {
+  /** A `postgres://` address; unset, the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** An idle pooled connection that breaks (the database restarted) must not take the server down. */
+  onConnectionError?: (error: Error) => void;
+}
 
-  const migrator = new Migrator({ db, provider: new InCodeMigrations('sqlite') });
+/** `bigint` columns hold times in milliseconds, well inside a double: read them as numbers, as SQLite does. */
+const POSTGRES_TYPES = {
+  getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
+} as pg.CustomTypesConfig;
+
+/**
+ * Opens the league database and brings its tables up to date. Every query elsewhere
+ * goes through Kysely, so the two databases share all of them and the migrations.
+ */
+export async function openDatabase(dataDir: string, options: DatabaseOptions = {}): Promise<LeagueDatabase> {
+  const { databaseUrl, onConnectionError = (error) => console.error('An idle PostgreSQL connection failed:', error) } = options;
+  const dialect: Dialect = databaseUrl ? 'postgres' : 'sqlite';
+  const db = databaseUrl ? openPostgres(databaseUrl, onConnectionError) : openSqlite(dataDir);
+
+  // Several instances may start at once: the migrator holds a database lock while it works.
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeMigrations(dialect),
+    // Named, because the migrator otherwise takes a migration table in any schema for its own.
+    migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
@@ -31,6 +46,33 @@ export async function openDatabase(dataDir: string): Promise<LeagueDatabase> {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
   return db;
+}
+
+/** The schema first on the connection's search path, where the league's tables are made. */
+async function currentSchema(db: LeagueDatabase): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  const schema = rows[0]?.schema;
+  if (!schema) {
+    await db.destroy();
+    throw new Error('The PostgreSQL search path names no schema that exists: set one, or create it');
+  }
+  return schema;
+}
+
+function openSqlite(dataDir: string): LeagueDatabase {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SQLite(path.join(dataDir, DATABASE_FILE_NAME));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  // Several processes may share the file: wait for a lock instead of failing at once.
+  sqlite.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+function openPostgres(connectionString: string, onConnectionError: (error: Error) => void): LeagueDatabase {
+  const pool = new pg.Pool({ connectionString, types: POSTGRES_TYPES });
+  pool.on('error', onConnectionError);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
 /** True when a write broke a unique key (SQLite or PostgreSQL). */

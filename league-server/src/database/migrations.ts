@@ -9,7 +9,7 @@ export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001-league': league(this.dialect) };
+    return { '0001-league': league(this.dialect), '0002-admin-password': adminPassword() };
   }
 }
 
@@ -98,6 +98,23 @@ function league(dialect: Dialect): Migration {
         .addColumn('failed_at', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('login_failures_address').on('login_failures').columns(['client_address', 'failed_at']).execute();
+    },
+  };
+}
+
+/**
+ * A generated administrator password's hash, for instances that share a database
+ * and may not share a data folder. One row only: the first instance to start stores it.
+ */
+function adminPassword(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('admin_password')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
     },
   };
 }

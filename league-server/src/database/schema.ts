@@ -120,6 +120,14 @@ export interface LoginFailureTable {
   failed_at: number;
 }
 
+export interface AdminPasswordTable {
+  /** Always 1: there is one administrator. */
+  id: number;
+  /** The scrypt parameters, salt and hash as JSON; never the password. */
+  hash: string;
+  created_at: number;
+}
+
 export interface Database {
   teams: TeamTable;
   players: PlayerTable;
@@ -131,6 +139,7 @@ export interface Database {
   sessions: SessionTable;
   idempotency_keys: IdempotencyKeyTable;
   login_failures: LoginFailureTable;
+  admin_password: AdminPasswordTable;
 }
 
 export type Ball = Selectable<BallTable>;

@@ -1,6 +1,6 @@
 import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
 import type { LeagueContext } from '../context.ts';
-import type { LeagueDatabase } from '../database/database.ts';
+import { isUniqueViolation, type LeagueDatabase } from '../database/database.ts';
 import type { NewBall } from '../database/schema.ts';
 import { newsPicture, playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
 import type { Colour } from '../pictures/png.ts';
@@ -113,6 +113,8 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
     });
   } catch (error) {
     await Promise.all(written.map(({ folder, name }) => context.pictures.remove(folder, name)));
+    // Another instance on the same database filled it first: its team names are taken.
+    if (isUniqueViolation(error)) return false;
     throw error;
   }
   return true;

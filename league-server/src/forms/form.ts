@@ -92,9 +92,12 @@ export function requiredChoice<T extends string>(form: ReceivedForm, name: strin
   return value as T;
 }
 
+/** Ids are 32-bit `integer` columns: a larger number names no row, and PostgreSQL would refuse it in a query. */
+const MAX_ID = 2 ** 31 - 1;
+
 /** A positive id from a query or form value, or undefined when it is not one. */
 export function parseId(value: string | undefined): number | undefined {
-  if (value === undefined || !/^\d{1,15}$/.test(value)) return undefined;
+  if (value === undefined || !/^\d{1,10}$/.test(value)) return undefined;
   const id = Number(value);
-  return id > 0 && Number.isSafeInteger(id) ? id : undefined;
+  return id > 0 && id <= MAX_ID ? id : undefined;
 }

@@ -14,7 +14,8 @@ import {
   type BallRow,
 } from '@brayfold/protocol';
 import { buildApp, type BuildOptions } from '../app.ts';
-import type { Config } from '../config.ts';
+import { PICTURES_FOLDER_NAME, type Config } from '../config.ts';
+import { TESTING_ON_POSTGRES, createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export const TEST_ADMIN_USER = 'admin';
 export const TEST_ADMIN_PASSWORD = 'correct horse battery staple';
@@ -31,31 +32,45 @@ export interface TestServer {
   /** Scheme, host and port: the app's Server base address. */
   baseUrl: string;
   dataDir: string;
+  /** The PostgreSQL address it uses; undefined on SQLite. */
+  databaseUrl: string | undefined;
   /** GET an endpoint with its query, in the order given. */
   get(endpoint: string, query?: Record<string, string>): Promise<Response>;
   /** POST an endpoint as a multipart form, fields in the order given. */
   post(endpoint: string, fields: Record<string, string>, options?: PostOptions): Promise<Response>;
   /** Logs in as the administrator and answers the token. */
   login(): Promise<string>;
-  /** Stops this server and starts a new one on the same data folder. */
+  /** Stops this server and starts a new one on the same data folder and database. */
   restart(): Promise<TestServer>;
   close(): Promise<void>;
 }
 
 /**
- * The real League server on a fresh SQLite file in a temporary folder, listening
- * on a free port of 127.0.0.1. Close it at the end; the folder is removed then.
+ * The real League server on a fresh SQLite file in a temporary folder (or, on the
+ * PostgreSQL run, a fresh database on the test server), listening on a free port
+ * of 127.0.0.1. Close it at the end; the folder and the database are removed then.
+ * A `databaseUrl` given in the settings is the caller's, and is left alone.
  */
-export async function startTestServer(
-  settings: Partial<Config> = {},
-  options: BuildOptions = {},
-  existingDataDir?: string,
-): Promise<TestServer> {
-  const dataDir = existingDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'league-server-test-'));
+export async function startTestServer(settings: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'league-server-test-'));
+  let database: TestDatabase | undefined;
+  try {
+    if (TESTING_ON_POSTGRES && settings.databaseUrl === undefined) database = await createTestDatabase();
+    return await listen({ ...settings, databaseUrl: settings.databaseUrl ?? database?.url }, options, dataDir, database);
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+    throw error;
+  }
+}
+
+async function listen(settings: Partial<Config>, options: BuildOptions, dataDir: string, database: TestDatabase | undefined): Promise<TestServer> {
   const config: Config = {
     port: 0,
     host: '127.0.0.1',
     dataDir,
+    databaseUrl: undefined,
+    picturesDir: path.join(dataDir, PICTURES_FOLDER_NAME),
     webDir: undefined,
     adminUser: TEST_ADMIN_USER,
     adminPassword: TEST_ADMIN_PASSWORD,
@@ -73,6 +88,7 @@ export async function startTestServer(
     app,
     baseUrl,
     dataDir,
+    databaseUrl: config.databaseUrl,
     get(endpoint, query = {}) {
       const search = Object.entries(query)
         .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
@@ -97,11 +113,12 @@ export async function startTestServer(
     },
     async restart() {
       await app.close();
-      return startTestServer(settings, options, dataDir);
+      return listen(settings, options, dataDir, database);
     },
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
   return server;
