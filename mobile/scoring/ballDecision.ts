@@ -1,0 +1,140 @@
+import type { AddResultsForm } from '@brayfold/protocol';
+import { BATSMAN_1_KEYS, BATSMAN_2_KEYS, BOWLER_KEYS, MATCH_KEYS, PLAYER_KEYS, type MatchKey } from '../store/keys';
+import { isLegalBall, type BallValue, type ScoringState } from './ballRules';
+import { storedWholeNumber, targetOrZero } from './numbers';
+
+// What one confirmed ball means for the match, decided from the figures after
+// it: a batsman to replace, the end of an over, of the first innings or of
+// the match. Pure: the submission carries the actions out in their order.
+
+export const MATCH_UPDATE_TITLE = 'Match Update';
+export const ALERTS = {
+  inningsOver: 'Innings Over',
+  matchOver: 'Match is over',
+  changeBowler: 'Please change the bowler',
+} as const;
+
+export type ScoringRoute = 'startInnings' | 'startMatchScreen';
+
+export type BallAction =
+  /** Removed one after another; the next action waits for the last. */
+  | { type: 'remove'; keys: readonly MatchKey[] }
+  | { type: 'write'; key: MatchKey; value: string }
+  | { type: 'navigate'; route: ScoringRoute }
+  /** A "Match Update" alert; its "OK" opens `then` when given. */
+  | { type: 'alert'; message: string; then?: ScoringRoute }
+  | { type: 'sendResult'; form: AddResultsForm }
+  /** The 22-key clearing; when it fails, the actions after it do not run. */
+  | { type: 'clearMatch' };
+
+export type DecisionState = Pick<
+  ScoringState,
+  | 'onstrikebatsman'
+  | 'totalScore'
+  | 'wickets'
+  | 'overs'
+  | 'currentinnings'
+  | 'Matchovers'
+  | 'matchinningsover'
+  | 'matchtarget'
+  | 'matchid'
+  | 'btteam'
+  | 'bwlteam'
+>;
+
+export interface BallDecisionInput {
+  /** The state after the ball. */
+  state: DecisionState;
+  lastBall: BallValue;
+  /** B: legal balls of the over before the ball. */
+  ballsBefore: number;
+}
+
+const ALL_OUT = 10;
+
+/** A legal ball taken with five already bowled is the sixth of the over. */
+export function endsOver(lastBall: BallValue, ballsBefore: number): boolean {
+  return isLegalBall(lastBall) && ballsBefore >= 5;
+}
+
+function oversComplete(state: DecisionState): boolean {
+  // An `overs` setting that is not a number is never reached.
+  return storedWholeNumber(state.Matchovers) === state.overs;
+}
+
+export interface ResultFigures {
+  /** Runs the side batting second needed. */
+  target: number;
+  /** The second innings' total and wickets. */
+  total: number;
+  wickets: number;
+  battingTeam: string;
+  fieldingTeam: string;
+}
+
+export function resultText({ target, total, wickets, battingTeam, fieldingTeam }: ResultFigures): string {
+  if (total >= target) return `${battingTeam} won by ${ALL_OUT - wickets} wickets`;
+  if (total === target - 1) return 'Match tied';
+  return `${fieldingTeam} won by ${target - 1 - total} runs`;
+}
+
+export function decideAfterBall({ state, lastBall, ballsBefore }: BallDecisionInput): BallAction[] {
+  const actions: BallAction[] = [];
+  const overEnded = endsOver(lastBall, ballsBefore);
+
+  if (lastBall === 'OUT') {
+    actions.push({ type: 'remove', keys: state.onstrikebatsman === 'p1' ? BATSMAN_1_KEYS : BATSMAN_2_KEYS });
+    if (overEnded) actions.push({ type: 'remove', keys: BOWLER_KEYS });
+    actions.push({ type: 'navigate', route: 'startInnings' });
+  }
+
+  const allOut = state.wickets >= ALL_OUT;
+
+  if (state.currentinnings === 'first' && (oversComplete(state) || allOut)) {
+    actions.push(
+      { type: 'write', key: MATCH_KEYS.target, value: String(state.totalScore + 1) },
+      { type: 'write', key: MATCH_KEYS.Matchinningisover, value: '1' },
+      { type: 'remove', keys: PLAYER_KEYS },
+      { type: 'alert', message: ALERTS.inningsOver, then: 'startInnings' },
+    );
+    return actions;
+  }
+
+  const target = storedWholeNumber(state.matchtarget);
+  const targetReached = target !== undefined && state.totalScore >= target;
+  if (state.matchinningsover === '1' && (targetReached || oversComplete(state) || allOut)) {
+    const result = resultText({
+      target: targetOrZero(state.matchtarget),
+      total: state.totalScore,
+      wickets: state.wickets,
+      battingTeam: state.btteam,
+      fieldingTeam: state.bwlteam,
+    });
+    actions.push(
+      { type: 'alert', message: ALERTS.matchOver },
+      {
+        type: 'sendResult',
+        form: {
+          result,
+          team1id: state.btteam,
+          team2id: state.bwlteam,
+          team1name: state.btteam,
+          team2name: state.bwlteam,
+          Matchid: state.matchid,
+        },
+      },
+      { type: 'clearMatch' },
+      { type: 'navigate', route: 'startMatchScreen' },
+    );
+    return actions;
+  }
+
+  if (overEnded) {
+    actions.push(
+      { type: 'navigate', route: 'startInnings' },
+      { type: 'alert', message: ALERTS.changeBowler },
+      { type: 'remove', keys: BOWLER_KEYS },
+    );
+  }
+  return actions;
+}

@@ -1,0 +1,47 @@
+import type { BallRow } from '@brayfold/protocol';
+import type { ScoringState } from './ballRules';
+import { targetOrZero } from './numbers';
+
+/** The route parameters of `scoringScreen` that name the players in every ball row. */
+export interface BallRowParams {
+  b1: string;
+  b1id: string;
+  b2: string;
+  b2id: string;
+  b3: string;
+  b3id: string;
+}
+
+/** The ball row of the ball just applied: the figures after it, the players of this visit. */
+export function fillBallRow(state: ScoringState, params: BallRowParams): BallRow {
+  const target = targetOrZero(state.matchtarget);
+  return {
+    Batsman1id: params.b1id,
+    Batsman1name: params.b1,
+    Batsman2id: params.b2id,
+    Batsman2name: params.b2,
+    Batsman1score: String(state.p1score),
+    Batsman2score: String(state.p2score),
+    Batsman1balls: String(state.p1ball),
+    Batsman2balls: String(state.p2ball),
+    Bowlername: params.b3,
+    Bowlerid: params.b3id,
+    bowlerballsthisover: String(state.balls),
+    Matchid: state.matchid,
+    bowlerTeam: state.bwlteam,
+    Batsmanteamname: state.btteam,
+    overs: String(state.overs),
+    totalscore: String(state.totalScore),
+    wickets: String(state.wickets),
+    innings: state.currentinnings,
+    wicketof: state.wicketof,
+    wicketby: state.wicketby,
+    wicketstatus: state.wicketstatus,
+    // During the first innings there is no target: -1 marks that innings on the public screens.
+    team1score: String(target - 1),
+    matchstatus: 'live',
+    targetscore: `${target}/${state.wickets}`,
+    MatchOvers: state.Matchovers,
+    Onstrikebatsman: state.onstrikebatsman,
+  };
+}
