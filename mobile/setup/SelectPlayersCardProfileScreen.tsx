@@ -1,14 +1,32 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
+import type { PlayerRecord } from '@brayfold/protocol';
+import { showAlert } from '../app/alert';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { PickerScreen } from './PickerScreen';
+import { PICKER_MEMBERS } from './pickerRules';
 
+/** Lists one team's players for the profiles; the pick travels as a route parameter. */
 export default function SelectPlayersCardProfileScreen() {
+  const { navigate } = useAppNavigation();
+  const teamName = useRouteParams<'selectPlayersCardProfile'>()?.selectedCard;
+
+  function addtoselectedcards() {
+    // Browsing the profiles stores nothing.
+  }
+
+  function showPlayerStats(selectedCard: string | undefined) {
+    if (selectedCard === undefined) {
+      showAlert('Please select Player');
+      return;
+    }
+    navigate('playerprofile', { playerid: selectedCard });
+  }
+
   return (
-    <View style={styles.screen}>
-      <HeaderBar title="Select Player" left="back" />
-    </View>
+    <PickerScreen<PlayerRecord>
+      member={PICKER_MEMBERS.selectPlayersCardProfile}
+      teamName={teamName}
+      addtoselectedcards={addtoselectedcards}
+      onButtonPress={showPlayerStats}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

@@ -1,14 +1,23 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
+import type { PlayerRecord } from '@brayfold/protocol';
+import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { PickerScreen } from './PickerScreen';
+import { PICKER_MEMBERS, storePlayerPick } from './pickerRules';
 
+/** Picks a batsman (slot "A" or "B") or the bowler ("C"); the pick is stored at the tap. */
 export default function SelectTeamCardStartIninngsScreen() {
+  const { navigate } = useAppNavigation();
+  const params = useRouteParams<'SelectTeamCardStartIninngs'>();
+
+  function addtoselectedcards(player: PlayerRecord) {
+    storePlayerPick(params?.playercardno ?? '', player);
+  }
+
   return (
-    <View style={styles.screen}>
-      <HeaderBar title="Select Player " left="back" />
-    </View>
+    <PickerScreen<PlayerRecord>
+      member={PICKER_MEMBERS.SelectTeamCardStartIninngs}
+      teamName={params?.bastmanteam}
+      addtoselectedcards={addtoselectedcards}
+      onButtonPress={() => navigate('startInnings')}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

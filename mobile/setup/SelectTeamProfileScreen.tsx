@@ -1,14 +1,24 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
+import type { TeamRecord } from '@brayfold/protocol';
+import { showAlert } from '../app/alert';
+import { useAppNavigation } from '../app/navigation';
+import { PickerScreen } from './PickerScreen';
+import { PICKER_MEMBERS } from './pickerRules';
 
+/** The first step of the player profiles: the pick travels as a route parameter, never into the Match store. */
 export default function SelectTeamProfileScreen() {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Select Team" left="back" />
-    </View>
-  );
-}
+  const { navigate } = useAppNavigation();
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});
+  function addtoselectedcards() {
+    // Browsing the profiles stores nothing.
+  }
+
+  function select(selectedCard: string | undefined) {
+    if (selectedCard === undefined) {
+      showAlert('Please select Team');
+      return;
+    }
+    navigate('selectPlayersCardProfile', { selectedCard });
+  }
+
+  return <PickerScreen<TeamRecord> member={PICKER_MEMBERS.selectTeamProfile} addtoselectedcards={addtoselectedcards} onButtonPress={select} />;
+}

@@ -1,0 +1,56 @@
+import { log } from '../app/log';
+import { replaceSettings } from '../app/settings';
+import { PICKER_MEMBERS, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
+
+beforeAll(() => {
+  replaceSettings({ serverBaseAddress: 'http://league.test', placeholderPictureAddress: 'http://league.test/none.png' });
+});
+
+describe('gridLayout', () => {
+  test.each([
+    // width, columns, card width
+    [100, 1, 60],
+    [169, 1, 129],
+    [320, 2, 130],
+    [469, 2, 204.5],
+    [470, 3, 130],
+    [750, 4, 162.5],
+  ])('a %d-wide screen holds %d columns of cards %d wide', (width, columns, cardWidth) => {
+    expect(gridLayout(width)).toEqual({ columns, cardWidth });
+  });
+});
+
+describe('recordsOfAnswer', () => {
+  const team = { Id: 3, Team_name: 'Hart & Mill Rovers', Logo: '/team-3.png' };
+  const player = { id: '7', PlayerName: 'Ada Stone', PlayerImage: 'players/ada.png' };
+
+  test.each([
+    ['a list of teams', PICKER_MEMBERS.selectTeam, [team, { ...team, Id: '4' }], true],
+    ['an empty list', PICKER_MEMBERS.selectTeam, [], true],
+    ['a list of players', PICKER_MEMBERS.SelectTeamCardStartIninngs, [player], true],
+    ['players where teams are wanted', PICKER_MEMBERS.selectTeamProfile, [player], false],
+    ['teams where players are wanted', PICKER_MEMBERS.selectPlayersCardProfile, [team], false],
+    ['the no-data answer', PICKER_MEMBERS.selectTeam, 1, false],
+    ['an object', PICKER_MEMBERS.selectTeam, { teams: [team] }, false],
+    ['a list of names', PICKER_MEMBERS.selectTeam, ['Hart & Mill Rovers'], false],
+    ['a list with one broken record', PICKER_MEMBERS.SelectTeamCardStartIninngs, [player, { ...player, id: null }], false],
+    ['null', PICKER_MEMBERS.selectTeam, null, false],
+  ])('%s', (_, member, answer, accepted) => {
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    expect(recordsOfAnswer(member, answer, 'LoadAllTeamsWLogo.php')).toEqual(accepted ? answer : []);
+    expect(logged).toHaveBeenCalledTimes(accepted ? 0 : 1);
+    if (!accepted) expect(logged.mock.calls[0]).toContain(answer);
+    logged.mockRestore();
+  });
+});
+
+describe('cardFace', () => {
+  test.each([
+    ['selectTeam', { Id: 3, Team_name: 'Otters', Logo: '/o.png' }, { key: '3', name: 'Otters', picture: 'http://league.test/Quillmarsh/uploads/o.png' }],
+    ['selectTeamProfile', { Id: 3, Team_name: 'Otters', Logo: '/o.png' }, { key: 'Otters', name: 'Otters', picture: 'http://league.test/Quillmarsh/uploads/o.png' }],
+    ['SelectTeamCardStartIninngs', { id: 7, PlayerName: 'Ada', PlayerImage: 'players/a.png' }, { key: '7', name: 'Ada', picture: 'http://league.test/Quillmarsh/players/a.png' }],
+    ['selectPlayersCardProfile', { id: '7', PlayerName: 'Ada', PlayerImage: 'players/a.png' }, { key: '7', name: 'Ada', picture: 'http://league.test/Quillmarsh/players/a.png' }],
+  ] as const)('a %s card is keyed and drawn from its record', (route, record, face) => {
+    expect(cardFace(PICKER_MEMBERS[route], record)).toEqual(face);
+  });
+});
