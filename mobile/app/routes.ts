@@ -47,7 +47,8 @@ export type MatchOperationsParams = {
     b3id: string;
     btteam: string;
     bwlteam: string;
-    matchid1: string;
+    /** Absent when the match registration failed. */
+    matchid1?: string;
   };
   SelectTeamCardStartIninngs: { bastmanteam: string; playercardno: 'A' | 'B' | 'C' };
   addprofilescreen: undefined;
