@@ -46,10 +46,10 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     fs.rmSync(picturesDir, { recursive: true, force: true });
   });
 
-  /** Logs in on one instance with the password the first start made. */
+  /** The password the first start made and announced. */
+  const announcedPassword = () => /password "([^"]+)"/.exec(announcements[0] ?? '')?.[1] ?? '';
   const login = async (server: TestServer) => {
-    const password = /password "([^"]+)"/.exec(announcements[0] ?? '')?.[1] ?? '';
-    const answer = await server.post('adminlogin.php', { username: 'admin', password });
+    const answer = await server.post('adminlogin.php', { username: 'admin', password: announcedPassword() });
     assert.equal(answer.status, 200);
     return ((await answer.json()) as { token: string }).token;
   };
@@ -63,7 +63,7 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     assert.equal(fs.readdirSync(path.join(picturesDir, PICTURE_FOLDERS.news)).length, 3);
   });
 
-  test('a token from one works on the other, logged in with the password the first start made', async () => {
+  test('a token from one works on the other', async () => {
     const token = await login(first);
     const started = await second.post('startmatch.php', startMatchForm('Herons', 'Badgers'), { token });
     assert.equal(started.status, 200, await started.clone().text());
@@ -133,5 +133,13 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     for (const body of bodies) assert.deepEqual(body, bodies[0]);
     assert.equal(answers.filter((answer) => answer.headers.get('idempotent-replayed') === null).length, 1);
     assert.equal(await count('balls'), ballsBefore + 1);
+  });
+
+  // Last: it locks this address out of both instances.
+  test('failed logins counted on one instance block the other', async () => {
+    for (let guess = 0; guess < 10; guess++) {
+      assert.equal((await first.post('adminlogin.php', { username: 'admin', password: `guess ${guess}` })).status, 401);
+    }
+    assert.equal((await second.post('adminlogin.php', { username: 'admin', password: announcedPassword() })).status, 429);
   });
 });

@@ -1,7 +1,16 @@
 import type { LeagueDatabase } from '../database/database.ts';
 
-export async function recordLoginFailure(db: LeagueDatabase, clientAddress: string, now: number): Promise<void> {
-  await db.insertInto('login_failures').values({ client_address: clientAddress, failed_at: now }).execute();
+/**
+ * Counts an attempt as failed from the moment it starts, so attempts racing each other
+ * (on one instance or several) each see the others; one that succeeds is forgotten again.
+ */
+export async function recordLoginAttempt(db: LeagueDatabase, clientAddress: string, now: number): Promise<number> {
+  const row = await db.insertInto('login_failures').values({ client_address: clientAddress, failed_at: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function forgetLoginAttempt(db: LeagueDatabase, id: number): Promise<void> {
+  await db.deleteFrom('login_failures').where('id', '=', id).execute();
 }
 
 /** How many failures the address has since the cutoff, and when the oldest of them was. */

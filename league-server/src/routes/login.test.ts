@@ -58,6 +58,23 @@ describe('login failures from one address', () => {
       await server.close();
     }
   });
+
+  test('guesses sent all at once never get more than ten checked', async () => {
+    const server = await startTestServer();
+    try {
+      const burst = await Promise.all(Array.from({ length: 20 }, (_, index) => login(server, TEST_ADMIN_USER, `guess ${index}`)));
+      const checked = burst.filter((guess) => guess.status === 401).length;
+      assert.ok(checked >= 1 && checked <= 10, `${checked} guesses checked`);
+      assert.equal(burst.filter((guess) => guess.status === 429).length, 20 - checked);
+      // Guesses one by one are checked until the tenth failure, however many the burst used up.
+      let more = 0;
+      while (more <= 10 && (await login(server, TEST_ADMIN_USER, 'one more guess')).status === 401) more += 1;
+      assert.equal(checked + more, 10);
+      assert.equal((await login(server, TEST_ADMIN_USER, TEST_ADMIN_PASSWORD)).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
 });
 
 describe('writes need a valid token', () => {
