@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+import { E2E_ADMIN } from './leagueServer.ts';
+import type { PictureFile } from './pictures.ts';
+
+// What a person does on the app's screens, in the words the screens show.
+// Screens under the visible one stay in the page, hidden, so every lookup
+// keeps to what can be seen.
+
+const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** A screen's title, in its header bar or on its picture band. */
+export function title(page: Page, text: string): Locator {
+  return visible(page.getByRole('heading', { name: text, exact: true }));
+}
+
+export async function onScreen(page: Page, heading: string): Promise<void> {
+  await title(page, heading).first().waitFor({ state: 'visible' });
+}
+
+/** A text shown on the page, exactly. */
+export function text(page: Page, shown: string | RegExp): Locator {
+  return visible(page.getByText(shown, { exact: true }));
+}
+
+/** A button by its label; a tappable text that is not marked as a button is found by its text (never a title's). */
+export function control(page: Page, label: string): Locator {
+  const shown = page.getByText(label, { exact: true }).and(page.locator(':not([role="heading"])'));
+  return visible(page.getByRole('button', { name: label, exact: true }).or(shown)).first();
+}
+
+export async function tap(page: Page, label: string): Promise<void> {
+  await control(page, label).click();
+}
+
+/** A text field by its floating label or its placeholder. */
+export function field(page: Page, label: string): Locator {
+  return visible(page.getByLabel(label, { exact: true }).or(page.getByPlaceholder(label, { exact: true }))).first();
+}
+
+export async function type(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).fill(value);
+}
+
+/** A drop-down list, by the prompt it shows while nothing is chosen. */
+export async function choose(page: Page, prompt: string, entry: string): Promise<void> {
+  const list = visible(page.locator('select').filter({ has: page.locator('option', { hasText: prompt }) })).first();
+  await list.selectOption({ label: entry });
+}
+
+/** The app's own alert: checks its message (and title) and presses "OK". */
+export async function acceptAlert(page: Page, message: string, alertTitle?: string): Promise<void> {
+  const alert = page.getByRole('alert').filter({ has: page.getByText(message, { exact: true }) });
+  await alert.waitFor({ state: 'visible' });
+  if (alertTitle !== undefined) await alert.getByText(alertTitle, { exact: true }).waitFor({ state: 'visible' });
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** No alert is open: every message has been answered. */
+export async function assertNoAlert(page: Page): Promise<void> {
+  assert.equal(await visible(page.getByRole('alert')).count(), 0, 'an alert is still open');
+}
+
+/** Opens the drawer with the home screen's menu icon and chooses an entry. */
+export async function drawerEntry(page: Page, entry: string): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Menu', exact: true })).first().click();
+  await page.waitForFunction((label) => {
+    const element = document.querySelector(`[aria-label="${label}"]`);
+    return element !== null && element.getBoundingClientRect().left >= 0;
+  }, entry);
+  await visible(page.getByRole('button', { name: entry, exact: true })).first().click();
+}
+
+export async function back(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Back', exact: true })).first().click();
+}
+
+/** From the home screen through the drawer to the login, with these credentials. */
+export async function logIn(page: Page, credentials: { username: string; password: string } = E2E_ADMIN): Promise<void> {
+  await onScreen(page, 'LOGIN');
+  await type(page, 'Username', credentials.username);
+  await type(page, 'Password', credentials.password);
+  await tap(page, 'LOGIN');
+}
+
+/** The add forms' picture: the chooser's gallery choice opens the browser's file chooser. */
+export async function choosePicture(page: Page, caption: string, picture: PictureFile): Promise<void> {
+  await tap(page, caption);
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'Choose from gall');
+  await (await chooser).setFiles(picture);
+}
