@@ -53,6 +53,30 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     assert.equal(answer.status, 200);
     return ((await answer.json()) as { token: string }).token;
   };
+  const waitingForLocks = async () =>
+    Number((await sql.query(`SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`)).rows[0].n);
+
+  /**
+   * Holds the ball table against writes while the first request, then the second, reach it,
+   * and lets go only when both wait: the second arrives while the first is still at work.
+   */
+  const oneAfterTheOtherWhileBallsAreHeld = async (sendFirst: () => Promise<Response>, sendSecond: () => Promise<Response>) => {
+    const holder = new pg.Client({ connectionString: database.url });
+    await holder.connect();
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE balls IN EXCLUSIVE MODE');
+      const toFirst = sendFirst();
+      await waitUntil('the first request waits for the ball table', async () => (await waitingForLocks()) === 1);
+      const toSecond = sendSecond();
+      await waitUntil('the second request waits too', async () => (await waitingForLocks()) === 2);
+      await holder.query('COMMIT');
+      return await Promise.all([toFirst, toSecond]);
+    } finally {
+      await holder.end();
+    }
+  };
+
   const count = async (table: string) => Number((await sql.query(`SELECT count(*) AS n FROM ${table}`)).rows[0].n);
 
   test('starting together they make one password, one demo league, and no stray pictures', async () => {
@@ -93,26 +117,11 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     const ballsBefore = await count('balls');
     const ball = ballRow({ Matchid: String(matchids), totalscore: '6', Batsman1score: '6', Batsman1balls: '1' });
     const headers = { [IDEMPOTENCY_KEY_HEADER]: `ball-${matchids}-1` };
-    const waitingForLocks = async () =>
-      Number((await sql.query(`SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`)).rows[0].n);
-
-    // Hold the ball table so the first instance stops midway: key claimed, ball not yet stored, nothing committed.
-    const holder = new pg.Client({ connectionString: database.url });
-    await holder.connect();
-    let answers: Response[];
-    try {
-      await holder.query('BEGIN');
-      await holder.query('LOCK TABLE balls IN EXCLUSIVE MODE');
-      const toFirst = first.post('ballentry.php', ball, { token, headers });
-      await waitUntil('the first instance waits to store the ball', async () => (await waitingForLocks()) === 1);
-      const toSecond = second.post('ballentry.php', ball, { token, headers });
-      await waitUntil('the second instance waits on the first one\'s key', async () => (await waitingForLocks()) === 2);
-      await holder.query('COMMIT');
-      answers = await Promise.all([toFirst, toSecond]);
-    } finally {
-      await holder.end();
-    }
-
+    // The ball table held: the first instance stops midway, key claimed, ball not yet stored, nothing committed.
+    const answers = await oneAfterTheOtherWhileBallsAreHeld(
+      () => first.post('ballentry.php', ball, { token, headers }),
+      () => second.post('ballentry.php', ball, { token, headers }),
+    );
     assert.deepEqual(answers.map((answer) => answer.status), [200, 200]);
     const [firstBody, secondBody] = await Promise.all(answers.map((answer) => answer.json()));
     assert.deepEqual(secondBody, firstBody);
@@ -133,6 +142,23 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     for (const body of bodies) assert.deepEqual(body, bodies[0]);
     assert.equal(answers.filter((answer) => answer.headers.get('idempotent-replayed') === null).length, 1);
     assert.equal(await count('balls'), ballsBefore + 1);
+  });
+
+  test('two undos at once on the two instances remove two balls, not one twice', async () => {
+    const token = await login(first);
+    const { matchids } = (await (await first.post('startmatch.php', startMatchForm('Foxes', 'Herons'), { token })).json()) as { matchids: number };
+    for (const runs of ['1', '2', '3']) {
+      assert.equal((await second.post('ballentry.php', ballRow({ Matchid: String(matchids), totalscore: runs }), { token })).status, 200);
+    }
+    const undo = { Matchid: String(matchids) };
+    const answers = await oneAfterTheOtherWhileBallsAreHeld(
+      () => first.post('del_last_row.php', undo, { token }),
+      () => second.post('del_last_row.php', undo, { token }),
+    );
+    const deleted = (await Promise.all(answers.map((answer) => answer.json()))) as { deleted: number }[];
+    assert.notEqual(deleted[0].deleted, deleted[1].deleted);
+    const [score] = (await (await first.get('loadcurrentmatchscoresusers.php', undo)).json()) as { totalscore: number }[];
+    assert.equal(Number(score.totalscore), 1);
   });
 
   // Last: it locks this address out of both instances.

@@ -15,12 +15,15 @@ export async function latestBall(db: LeagueDatabase, matchId: number, innings?: 
 
 /** Removes the last row stored for the match, or the last row of all; answers its id. */
 export async function deleteLatestBall(db: LeagueDatabase, matchId?: number): Promise<number | undefined> {
-  let query = db.selectFrom('balls').select('id');
-  if (matchId !== undefined) query = query.where('Matchid', '=', matchId);
-  const latest = await query.orderBy('id', 'desc').limit(1).executeTakeFirst();
-  if (!latest) return undefined;
-  await db.deleteFrom('balls').where('id', '=', latest.id).execute();
-  return latest.id;
+  for (;;) {
+    let query = db.selectFrom('balls').select('id');
+    if (matchId !== undefined) query = query.where('Matchid', '=', matchId);
+    const latest = await query.orderBy('id', 'desc').limit(1).executeTakeFirst();
+    if (!latest) return undefined;
+    const { numDeletedRows } = await db.deleteFrom('balls').where('id', '=', latest.id).executeTakeFirst();
+    if (numDeletedRows > 0n) return latest.id;
+    // Another instance's undo took that row first (PostgreSQL): the latest is now the one before it.
+  }
 }
 
 export async function wicketBalls(db: LeagueDatabase, matchId: number, innings: string): Promise<Ball[]> {
