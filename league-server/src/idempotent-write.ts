@@ -40,10 +40,11 @@ export async function runWrite(
   const key = idempotencyKey(request);
   const now = context.now();
   const undos: (() => Promise<void>)[] = [];
+  // Outside the transaction: writes on several instances must not queue behind each other's row locks on old keys.
+  if (key !== undefined) await deleteIdempotencyKeysBefore(context.db, now - IDEMPOTENCY_KEY_LIFETIME_MS);
   try {
     const body = await context.db.transaction().execute(async (trx) => {
       if (key !== undefined) {
-        await deleteIdempotencyKeysBefore(trx, now - IDEMPOTENCY_KEY_LIFETIME_MS);
         try {
           await claimIdempotencyKey(trx, key, endpoint, now);
         } catch (error) {
