@@ -50,9 +50,13 @@ export function go(route: RouteName | string, params?: object): void {
   finishTransitions();
 }
 
+// Long enough for any screen or drawer transition. Not every timer: the home
+// screen's cards poll on repeating timers that would never run out.
+const TRANSITION_MS = 1_000;
+
 export function finishTransitions(): void {
   act(() => {
-    jest.runAllTimers();
+    jest.advanceTimersByTime(TRANSITION_MS);
   });
 }
 

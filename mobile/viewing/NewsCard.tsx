@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NewsRecord } from '@brayfold/protocol';
+import { fetchnews, newsPicture } from '../server';
+import { cardStyles } from './cardStyles';
+import { HeadingCard } from './HeadingCard';
+import { RemotePicture } from './RemotePicture';
+import { asList, asText } from './scoreboard';
+import { logoAddress, tileKey, type SectionCardProps } from './tiles';
+import { usePoll } from './usePoll';
+
+// Loaded once: the strip changes only when the home screen is built anew.
+export function NewsCard({ navigation, style }: SectionCardProps) {
+  const [news, setNews] = useState<Partial<NewsRecord>[]>([]);
+  usePoll(Fetchscores, (answer) => setNews(asList<NewsRecord>(answer)), { repeat: false });
+  return (
+    <View style={[cardStyles.card, style]}>
+      <HeadingCard headingTitle="News" navigation={navigation} />
+      <View style={cardStyles.body}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="News strip">
+          {news.map((item, index) => (
+            <View key={tileKey(item.id, index)} style={styles.entry}>
+              <RemotePicture uri={logoAddress(item.imageurl, newsPicture)} width={250} height={150} style={styles.picture} />
+              <Text numberOfLines={2} style={styles.text}>
+                {asText(item.news)}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function Fetchscores() {
+  return fetchnews();
+}
+
+const styles = StyleSheet.create({
+  entry: { width: 250, height: 200, marginRight: 10, marginVertical: 4 },
+  picture: { borderRadius: 8 },
+  text: { marginTop: 6, fontSize: 14, color: 'black' },
+});

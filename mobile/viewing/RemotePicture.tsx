@@ -1,0 +1,24 @@
+import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
+import { log } from '../app/log';
+
+export interface RemotePictureProps {
+  /** A League server picture address; empty leaves the picture blank. */
+  uri: string;
+  width: number;
+  height: number;
+  style?: StyleProp<ImageStyle>;
+}
+
+/** A picture from a web address that stays blank when it is missing or cannot be loaded. */
+export function RemotePicture({ uri, width, height, style }: RemotePictureProps) {
+  if (uri === '') return <View style={[{ width, height }, style as StyleProp<object>]} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      resizeMode="cover"
+      style={[{ width, height }, style]}
+      onError={() => log.error(`picture could not be loaded: ${uri}`)}
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import type { ScheduleRecord } from '@brayfold/protocol';
+import { fetchmatchshedules, teamPicture } from '../server';
+import { cardStyles } from './cardStyles';
+import { HeadingCard } from './HeadingCard';
+import { ScheduleItem } from './ScheduleItem';
+import { asList, asText } from './scoreboard';
+import { logoAddress, tileKey, type SectionCardProps } from './tiles';
+import { usePoll } from './usePoll';
+
+export function ScheduleCard({ navigation, style }: SectionCardProps) {
+  const [schedules, setSchedules] = useState<Partial<ScheduleRecord>[]>([]);
+  usePoll(Fetchscores, (answer) => setSchedules(asList<ScheduleRecord>(answer)));
+  return (
+    <View style={[cardStyles.card, style]}>
+      <HeadingCard headingTitle="Match Scheduled" navigation={navigation} />
+      <View style={cardStyles.body}>
+        {schedules.map((schedule, index) => (
+          <ScheduleItem
+            key={tileKey(schedule.id, index)}
+            Team1={asText(schedule.team1id)}
+            Team2={asText(schedule.team2id)}
+            Team1Logo={logoAddress(schedule.Logo1, teamPicture)}
+            Team2Logo={logoAddress(schedule.Logo2, teamPicture)}
+            time={asText(schedule.time)}
+            overs={asText(schedule.overs)}
+            city={asText(schedule.city)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Fetchscores() {
+  return fetchmatchshedules();
+}

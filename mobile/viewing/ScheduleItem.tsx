@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { cardStyles } from './cardStyles';
+import { RemotePicture } from './RemotePicture';
+
+export interface ScheduleItemProps {
+  Team1: string;
+  Team2: string;
+  Team1Logo: string;
+  Team2Logo: string;
+  time: string;
+  overs: string;
+  city: string;
+}
+
+// The logos stand crossed: the second team's beside the first team's name, and the other way round.
+export function ScheduleItem({ Team1, Team2, Team1Logo, Team2Logo, time, overs, city }: ScheduleItemProps) {
+  return (
+    <View style={[cardStyles.tile, styles.row]}>
+      <Text style={styles.team}>{Team1}</Text>
+      <View style={[styles.logoCell, styles.atRight]}>
+        <RemotePicture uri={Team2Logo} width={40} height={40} style={styles.logo} />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.detail}>{`Overs : ${overs}`}</Text>
+        <Text style={styles.detail}>{city}</Text>
+        <Text style={styles.detail}>{time}</Text>
+      </View>
+      <View style={styles.logoCell}>
+        <RemotePicture uri={Team1Logo} width={40} height={40} style={styles.logo} />
+      </View>
+      <Text style={styles.team}>{Team2}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  team: { flex: 1.2, textAlign: 'center', fontSize: 15, color: 'black' },
+  logoCell: { flex: 0.8, alignItems: 'flex-start' },
+  atRight: { alignItems: 'flex-end' },
+  logo: { borderRadius: 20 },
+  details: { flex: 1.4, alignItems: 'center' },
+  detail: { textAlign: 'center', fontSize: 13, color: '#333' },
+});
