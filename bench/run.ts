@@ -1,0 +1,270 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
+import { measureExport, liveScoreText, median, timeLiveCard, type ExportSize } from './app-weight.ts';
+import { logIn, measureIngest, nextBallRow } from './ingest.ts';
+import { LEAGUE_SIZE, buildLeague } from './league-data.ts';
+import { REPOSITORY_ROOT, startLeagueServer } from './league-server.ts';
+import { MEASURE_SECONDS, WARM_UP_SECONDS, measure, type Figures } from './load.ts';
+import { findOrInstallNginx, startNginx } from './nginx.ts';
+import type { Started } from './processes.ts';
+import {
+  HOME_SCREEN_POLLS,
+  LIVE_DETAIL_POLLS,
+  POLL_INTERVAL_SECONDS,
+  followersFromMix,
+  followersFromReads,
+  pollPath,
+  type Poll,
+  type ReadCosts,
+} from './followers.ts';
+
+const READ_CONNECTIONS = 100;
+const INGEST_CONNECTIONS = [1, 10];
+const COLD_LOADS = 5;
+const RESULTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results.md');
+const WEB_DIR = path.join(REPOSITORY_ROOT, 'mobile', 'dist');
+
+interface Read {
+  endpoint: string;
+  query: string;
+}
+
+interface ReadFigures extends Read {
+  ours: Figures;
+  nginx: Figures;
+}
+
+const started: Started[] = [];
+const workFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'brayfold-bench-'));
+
+async function main(): Promise<void> {
+  const dataDir = path.join(workFolder, 'league');
+  console.log(
+    `Building the league in ${dataDir}: ${LEAGUE_SIZE.teams} teams, ${LEAGUE_SIZE.teams * LEAGUE_SIZE.playersPerTeam} players, ` +
+      `${LEAGUE_SIZE.finishedMatches} finished matches and one in progress`,
+  );
+  const league = await buildLeague(dataDir);
+  console.log(`  ${league.balls} ball rows; the match in progress is ${league.liveMatchId}`);
+
+  const password = randomBytes(18).toString('base64url');
+  const server = await startLeagueServer({ dataDir, adminPassword: password });
+  started.push(server.process);
+  console.log(`League server (pid ${server.process.child.pid}) on ${server.baseUrl}`);
+
+  const matchQuery = (key: string) => `?${key}=${league.liveMatchId}`;
+  const reads: Read[] = [
+    { endpoint: ENDPOINTS.loadlivematchdata.name, query: '' },
+    { endpoint: ENDPOINTS.loadcurrentmatchscoresusers.name, query: matchQuery('Matchid') },
+    { endpoint: ENDPOINTS.loadallballbyballinningsfirst.name, query: matchQuery('matchid') },
+    { endpoint: ENDPOINTS.fetchmatchresults.name, query: '' },
+  ];
+  const readLoad = (baseUrl: string, read: Read) =>
+    measure(`${read.endpoint} on ${baseUrl}`, { url: `${baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`, connections: READ_CONNECTIONS });
+
+  const ours: Figures[] = [];
+  for (const read of reads) {
+    ours.push(shown(`League server: ${read.endpoint}`, await readLoad(server.baseUrl, read)));
+  }
+
+  // nginx gets the League server's own answers, byte for byte, as static files.
+  const nginxRoot = path.join(workFolder, 'nginx-root');
+  fs.mkdirSync(path.join(nginxRoot, SERVER_FOLDER), { recursive: true, mode: 0o755 });
+  // Run as root, nginx serves with an unprivileged worker: it may pass through, not list, the work folder.
+  fs.chmodSync(workFolder, 0o711);
+  for (const read of reads) {
+    const response = await fetch(`${server.baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`);
+    if (response.status !== 200) throw new Error(`${read.endpoint}: status ${response.status}`);
+    fs.writeFileSync(path.join(nginxRoot, SERVER_FOLDER, read.endpoint), Buffer.from(await response.arrayBuffer()), { mode: 0o644 });
+  }
+  const nginxBinary = findOrInstallNginx();
+  const nginx = await startNginx(nginxBinary, path.join(workFolder, 'nginx'), nginxRoot);
+  started.push(nginx.process);
+  console.log(`nginx (pid ${nginx.process.child.pid}) on ${nginx.baseUrl}`);
+  const readFigures: ReadFigures[] = [];
+  for (const [index, read] of reads.entries()) {
+    readFigures.push({ ...read, ours: ours[index], nginx: shown(`nginx: ${read.endpoint}`, await readLoad(nginx.baseUrl, read)) });
+  }
+  await nginx.process.stop();
+  // nginx -v answers on stderr.
+  const nginxVersion = spawnSync(nginxBinary, ['-v'], { encoding: 'utf8' }).stderr.trim();
+
+  const costs: ReadCosts = {
+    live: ours[0].requestsPerSecond,
+    currentScore: ours[1].requestsPerSecond,
+    wicketList: ours[2].requestsPerSecond,
+    resultsList: ours[3].requestsPerSecond,
+  };
+  const mixFigures = {
+    home: shown('League server: home screen polls mixed', await measureMix(server.baseUrl, HOME_SCREEN_POLLS, league.liveMatchId)),
+    detail: shown(
+      'League server: home and live detail polls mixed',
+      await measureMix(server.baseUrl, [...HOME_SCREEN_POLLS, ...LIVE_DETAIL_POLLS], league.liveMatchId),
+    ),
+  };
+
+  const token = await logIn(server.baseUrl, 'admin', password);
+  const row = await nextBallRow(server.baseUrl, league.liveMatchId);
+  const ingest: { connections: number; figures: Figures }[] = [];
+  for (const connections of INGEST_CONNECTIONS) {
+    const figures = await measureIngest(server.baseUrl, token, row, connections);
+    ingest.push({ connections, figures: shown(`League server: ${ENDPOINTS.ballentry.name}, ${connections} connection(s)`, figures) });
+  }
+  await server.process.stop();
+
+  const app = await measureApp();
+
+  const table = report({ readFigures, costs, mixFigures, ingest, app, nginxVersion });
+  console.log(`\n${table}`);
+  fs.writeFileSync(RESULTS_FILE, table);
+  console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}`);
+  if (process.exitCode) console.error('Some figures are missing: see the table.');
+}
+
+/** Progress, so that a long run shows its figures as they come. */
+function shown(label: string, figures: Figures): Figures {
+  console.log(`${label}: ${Math.round(figures.requestsPerSecond)} req/s, p50 ${figures.p50} ms, p99 ${figures.p99} ms`);
+  return figures;
+}
+
+async function measureMix(baseUrl: string, polls: readonly Poll[], matchId: number): Promise<Figures> {
+  return measure(`mix of ${names(polls)}`, {
+    url: baseUrl,
+    connections: READ_CONNECTIONS,
+    requests: polls.map((poll) => ({ method: 'GET', path: `${SERVER_FOLDER}${pollPath(poll, matchId)}` })),
+  });
+}
+
+function names(polls: readonly Poll[]): string {
+  return polls.map((poll) => `\`${poll.endpoint}\``).join(', ');
+}
+
+interface AppFigures {
+  size: ExportSize;
+  builtAt: Date;
+  scoreText: string;
+  /** Milliseconds of each cold load, or why they could not be measured. */
+  loads: number[] | { failure: string };
+}
+
+async function measureApp(): Promise<AppFigures> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    console.log('The web export is missing: npm run build:web');
+    execFileSync('npm', ['run', 'build:web'], { cwd: REPOSITORY_ROOT, stdio: 'inherit' });
+  }
+  const size = measureExport(WEB_DIR);
+  const builtAt = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
+
+  const demo = await startLeagueServer({ dataDir: path.join(workFolder, 'demo'), adminPassword: randomBytes(18).toString('base64url'), webDir: WEB_DIR, demo: true });
+  started.push(demo.process);
+  console.log(`Demo League server (pid ${demo.process.child.pid}) on ${demo.baseUrl}: ${COLD_LOADS} cold loads in headless Chromium`);
+  try {
+    const scoreText = await liveScoreText(demo.baseUrl);
+    try {
+      return { size, builtAt, scoreText, loads: await timeLiveCard(demo.baseUrl, scoreText, COLD_LOADS) };
+    } catch (error) {
+      // The other figures still stand: the table says what is missing and the run fails.
+      console.error('The live card could not be timed:', error);
+      process.exitCode = 1;
+      return { size, builtAt, scoreText, loads: { failure: (error as Error).message } };
+    }
+  } finally {
+    await demo.process.stop();
+  }
+}
+
+function report(figures: {
+  readFigures: ReadFigures[];
+  costs: ReadCosts;
+  mixFigures: { home: Figures; detail: Figures };
+  ingest: { connections: number; figures: Figures }[];
+  app: AppFigures;
+  nginxVersion: string;
+}): string {
+  const { readFigures, costs, mixFigures, ingest, app } = figures;
+  const whole = (value: number) => Math.round(value).toLocaleString('en-GB');
+  const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const cpu = os.cpus();
+  const lines = [
+    '# Benchmarks',
+    '',
+    `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${figures.nginxVersion}.`,
+    'The League server runs as **one process** (one Node thread, SQLite in that thread; no cluster), request logging off (`LOG_LEVEL=warn`).',
+    'nginx runs with **one worker** and no access log, serving the League server\'s own answers as static files. autocannon runs in the benchmark\'s own process, on loopback.',
+    `League: ${LEAGUE_SIZE.teams} teams, ${LEAGUE_SIZE.teams * LEAGUE_SIZE.playersPerTeam} players, ${LEAGUE_SIZE.finishedMatches} finished ${LEAGUE_SIZE.matchOvers}-over matches with all their balls and results, one match in progress with ${LEAGUE_SIZE.liveOvers} overs of balls.`,
+    '',
+    `## Reads: ${READ_CONNECTIONS} connections, ${MEASURE_SECONDS} s after a ${WARM_UP_SECONDS} s warm-up`,
+    '',
+    '| endpoint | answer | League server req/s | p50 | p99 | nginx req/s | p50 | p99 | ours ÷ nginx |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...readFigures.map(
+      ({ endpoint, query, ours, nginx }) =>
+        `| \`${endpoint}${query}\` | ${kb(ours.bytesPerRequest)} | ${whole(ours.requestsPerSecond)} | ${ms(ours.p50)} | ${ms(ours.p99)} | ` +
+        `${whole(nginx.requestsPerSecond)} | ${ms(nginx.p50)} | ${ms(nginx.p99)} | ${(ours.requestsPerSecond / nginx.requestsPerSecond).toFixed(2)} |`,
+    ),
+    '',
+    '## Followers one League server process carries',
+    '',
+    `A follower's home screen polls ${HOME_SCREEN_POLLS.length} endpoints every ${POLL_INTERVAL_SECONDS} s (${names(HOME_SCREEN_POLLS)}; the news loads once, counted as a poll to stay on the safe side);`,
+    `an open live detail screen adds ${LIVE_DETAIL_POLLS.length} (${names(LIVE_DETAIL_POLLS)}).`,
+    '',
+    `From the read figures: followers = ${POLL_INTERVAL_SECONDS} s ÷ Σ (polls of endpoint e per ${POLL_INTERVAL_SECONDS} s ÷ req/s of e), each request costing the server 1 ÷ (its req/s) seconds.`,
+    'The schedule and news lists are charged as the results list (the longest list), the second-innings wickets as the first.',
+    `Measured mix: the same polls sent round-robin over ${READ_CONNECTIONS} connections; followers = mix req/s × ${POLL_INTERVAL_SECONDS} s ÷ polls per follower.`,
+    'Both are at full load (100 % of one core): keep headroom.',
+    '',
+    '| screen open | requests per follower per 20 s | followers, from the read figures | mix req/s | followers, measured mix |',
+    '|---|---:|---:|---:|---:|',
+    `| home screen | ${HOME_SCREEN_POLLS.length} | ${whole(followersFromReads(costs, false))} | ${whole(mixFigures.home.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.home.requestsPerSecond, HOME_SCREEN_POLLS.length))} |`,
+    `| home + live detail | ${HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length} | ${whole(followersFromReads(costs, true))} | ${whole(mixFigures.detail.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.detail.requestsPerSecond, HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length))} |`,
+    '',
+    `## Ball ingest: \`${ENDPOINTS.ballentry.name}\`, ${MEASURE_SECONDS} s after a ${WARM_UP_SECONDS} s warm-up`,
+    '',
+    'Each request is a valid 26-field ball row as a multipart form with the bearer token and its own `Idempotency-Key`, as the app sends it; each is one transaction.',
+    '',
+    '| connections | rows/s | p50 | p99 |',
+    '|---:|---:|---:|---:|',
+    ...ingest.map(({ connections, figures: row }) => `| ${connections} | ${whole(row.requestsPerSecond)} | ${ms(row.p50)} | ${ms(row.p99)} |`),
+    '',
+    '## The app',
+    '',
+    `Web export \`mobile/dist\` (built ${app.builtAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${app.size.files} files), gzip at level 6:`,
+    '',
+    '| JavaScript | JavaScript gzip | total | total gzip |',
+    '|---:|---:|---:|---:|',
+    `| ${kb(app.size.javascriptBytes)} | ${kb(app.size.javascriptGzipBytes)} | ${kb(app.size.totalBytes)} | ${kb(app.size.totalGzipBytes)} |`,
+    '',
+    `Navigation to the live card showing the live match's score ("${app.scoreText}") in headless Chromium, against the demo league served by the League server with the web export (no compression), ${COLD_LOADS} cold loads, a new browser context each:`,
+    '',
+    ...(Array.isArray(app.loads)
+      ? ['| median | each load |', '|---:|---|', `| ${ms(median(app.loads))} | ${app.loads.map((load) => ms(load)).join(', ')} |`]
+      : [`**Not measured**: ${app.loads.failure}`]),
+    '',
+  ];
+  return lines.join('\n');
+}
+
+async function stopAll(): Promise<void> {
+  for (const process of started.reverse()) {
+    try {
+      await process.stop();
+    } catch (error) {
+      console.error(`could not stop process ${process.child.pid}:`, error);
+    }
+  }
+  fs.rmSync(workFolder, { recursive: true, force: true });
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error('The benchmark failed:', error);
+  process.exitCode = 1;
+} finally {
+  await stopAll();
+}
