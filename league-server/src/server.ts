@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { ConfigError, readConfig } from './config.ts';
 import { buildApp } from './app.ts';
 
@@ -12,7 +13,14 @@ try {
   throw error;
 }
 
-const app = await buildApp(config, { announce: (line) => console.log(line) });
+let app: FastifyInstance;
+try {
+  app = await buildApp(config, { announce: (line) => console.log(line) });
+} catch (error) {
+  // Most often the database: unreachable, a wrong password, or a user that may not create tables.
+  console.error('League server could not start:', error);
+  process.exit(1);
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
