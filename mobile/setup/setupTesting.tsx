@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { act, render, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
@@ -10,8 +11,10 @@ import {
   PICTURE_FILE_FIELD,
   PICTURE_SUBMIT_FIELD,
   PICTURE_SUBMIT_VALUE,
+  START_MATCH_FIELDS,
   endpointPath,
   type EndpointDefinition,
+  type StartMatchForm,
 } from '@brayfold/protocol';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
@@ -103,5 +106,18 @@ export async function addTeamWithPlayers(server: RunningLeagueServer, token: str
   for (const name of players) {
     const profile: Record<(typeof ADD_PROFILE_FIELDS)[number], string> = { name, TeamName: teamName };
     await postPictureForm(server, token, ENDPOINTS.AddProfile, profile);
+  }
+}
+
+/**
+ * The matches the League server has registered, read from its database
+ * file: no endpoint lists matches that have no ball yet.
+ */
+export function registeredMatches(server: RunningLeagueServer): (StartMatchForm & { id: number })[] {
+  const database = new Database(path.join(server.dataDir, 'league.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return database.prepare(`SELECT id, ${START_MATCH_FIELDS.join(', ')} FROM matches ORDER BY id`).all() as (StartMatchForm & { id: number })[];
+  } finally {
+    database.close();
   }
 }
