@@ -1,6 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import { currentRoute, go, renderApp } from './appUnderTest';
 import { NAVIGATORS, type RouteName } from './routes';
+import { session } from '../server';
+
+// The administrator's screens open only with a login token; none of these screens sends it.
+beforeEach(() => session.setToken('test-token'));
+afterEach(() => session.clearToken());
 
 type TopBar = { header: string; menu?: 'left' | 'right' } | { band: string | null } | 'arrow' | 'none';
 

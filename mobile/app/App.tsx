@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useLoginOnUnauthorized } from './adminAccess';
 import { AlertHost } from './alert';
 import { NavigationGraph, navigationRef } from './graph';
 import { log } from './log';
@@ -29,6 +30,7 @@ function startUp(): StartUp {
 
 export default function App() {
   const [{ drawerWidth, failure }] = useState(startUp);
+  useLoginOnUnauthorized(navigationRef);
   if (failure !== undefined) {
     return (
       <ScrollView contentContainerStyle={styles.failure}>

@@ -23,6 +23,7 @@ import MoreLiveScreen from '../viewing/MoreLiveScreen';
 import MoreNewsScreen from '../viewing/MoreNewsScreen';
 import MoreResultsScreen from '../viewing/MoreResultsScreen';
 import MoreScheduleScreen from '../viewing/MoreScheduleScreen';
+import { guardAdminRoutes } from './adminAccess';
 import { DrawerMenu } from './DrawerMenu';
 import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from './routes';
 
@@ -47,7 +48,7 @@ function stackNavigator(navigator: Exclude<NavigatorName, 'drawer'>): ComponentT
   return StackOfRoutes;
 }
 
-const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = {
+const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = guardAdminRoutes({
   home: stackNavigator('public'),
   profileScreen: stackNavigator('profiles'),
   login: stackNavigator('administration'),
@@ -77,7 +78,7 @@ const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = {
   addprofilescreen: AddProfileScreen,
   addTeamscreen: AddTeamScreen,
   Addnewsscreen: AddNewsScreen,
-};
+});
 
 const RootStack = stackNavigator('root');
 const Drawer = createDrawerNavigator();

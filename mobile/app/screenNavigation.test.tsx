@@ -1,6 +1,11 @@
 import { act } from '@testing-library/react-native';
 import { currentRoute, finishTransitions, goAlong, isDrawerOpen, openStacks, renderApp } from './appUnderTest';
 import type { AppNavigation } from './navigation';
+import { session } from '../server';
+
+// The administrator's screens open only with a login token; none of these screens sends it.
+beforeEach(() => session.setToken('test-token'));
+afterEach(() => session.clearToken());
 
 // The scoring screen stands in as a probe, so `useAppNavigation` is exercised
 // from inside a real nested stack rather than from the container.

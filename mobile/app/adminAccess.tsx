@@ -1,0 +1,60 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import LoginScreen from '../administration/LoginScreen';
+import { session } from '../server';
+import { showAlert } from './alert';
+import { log } from './log';
+import { navigateFrom, useFocusNotice } from './navigation';
+import { NAVIGATORS, ROUTES, type RouteName, type RouteParams } from './routes';
+
+// The administrator's screens open only with a login token. The token lives
+// in memory, so after a restart, or once the League server refuses it, the
+// administrator logs in again; the Match store is left as it is.
+
+/** Every screen of the match operations and the schedule-match form; the login itself stays open to all. */
+export const ADMIN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([...NAVIGATORS.matchOperations.routes, ROUTES.scheduleMatchScreen]);
+
+export const LOGIN_ENDED = 'Your administrator login has ended. Please log in again.';
+
+const hasToken = () => session.token() !== undefined;
+
+/** Shows the login in place of `Screen` while there is no token. */
+export function adminOnly<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
+  function AdminOnly(props: Props) {
+    const [signedIn, setSignedIn] = useState(hasToken);
+    useFocusNotice(() => setSignedIn(hasToken()));
+    if (!signedIn) return <LoginScreen onSignedIn={() => setSignedIn(hasToken())} />;
+    return <Screen {...props} />;
+  }
+  AdminOnly.displayName = `AdminOnly(${Screen.displayName ?? Screen.name})`;
+  return AdminOnly;
+}
+
+/** The graph's screens, with the administrator's ones guarded. */
+export function guardAdminRoutes<Components extends Partial<Record<RouteName, ComponentType>>>(components: Components): Components {
+  return Object.fromEntries(
+    Object.entries(components).map(([route, component]) => [
+      route,
+      ADMIN_ROUTES.has(route as RouteName) ? adminOnly(component as ComponentType) : component,
+    ]),
+  ) as Components;
+}
+
+/** A write refused with 401 sends the administrator to the login screen, which closes the screens above it. */
+export function useLoginOnUnauthorized(navigationRef: NavigationContainerRefWithCurrent<RouteParams>): void {
+  useEffect(
+    () =>
+      session.onUnauthorized(() => {
+        const navigation = navigationRef.current;
+        if (navigation === null || !navigationRef.isReady()) {
+          log.error('a write was refused with 401 before the navigation was ready');
+          return;
+        }
+        // Several writes may be refused one after the other; one alert is enough.
+        const alreadyThere = navigationRef.getCurrentRoute()?.name === ROUTES.loginScreen;
+        navigateFrom(navigation, ROUTES.loginScreen);
+        if (!alreadyThere) showAlert(LOGIN_ENDED);
+      }),
+    [navigationRef],
+  );
+}
