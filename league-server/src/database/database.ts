@@ -32,18 +32,20 @@ export async function openDatabase(dataDir: string, options: DatabaseOptions = {
   const dialect: Dialect = databaseUrl ? 'postgres' : 'sqlite';
   const db = databaseUrl ? openPostgres(databaseUrl, onConnectionError) : openSqlite(dataDir);
 
-  // Several instances may start at once: the migrator holds a database lock while it works.
-  const migrator = new Migrator({
-    db,
-    provider: new InCodeMigrations(dialect),
-    // Named, because the migrator otherwise takes a migration table in any schema for its own.
-    migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
-  });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
+  try {
+    // Several instances may start at once: the migrator holds a database lock while it works.
+    const migrator = new Migrator({
+      db,
+      provider: new InCodeMigrations(dialect),
+      // Named, because the migrator otherwise takes a migration table in any schema for its own.
+      migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
+    });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((result) => result.status === 'Error');
+    if (error || failed) throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  } catch (error) {
     await db.destroy();
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+    throw error;
   }
   return db;
 }
@@ -52,10 +54,7 @@ export async function openDatabase(dataDir: string, options: DatabaseOptions = {
 async function currentSchema(db: LeagueDatabase): Promise<string> {
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
   const schema = rows[0]?.schema;
-  if (!schema) {
-    await db.destroy();
-    throw new Error('The PostgreSQL search path names no schema that exists: set one, or create it');
-  }
+  if (!schema) throw new Error('The PostgreSQL search path names no schema that exists: set one, or create it');
   return schema;
 }
 
