@@ -8,6 +8,7 @@ import type { LeagueContext } from './context.ts';
 import { openDatabase } from './database/database.ts';
 import { fillDemoLeague } from './demo/demo-league.ts';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
+import { registerAnswerCache } from './answer-cache.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoutes } from './routes/login.ts';
 import { matchRoutes } from './routes/matches.ts';
@@ -85,6 +86,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 42, fieldSize: 64 * 1024 },
   });
 
+  registerAnswerCache(app, now);
   await app.register(healthRoutes);
   for (const routes of [loginRoutes, matchRoutes, resultRoutes, teamRoutes, newsRoutes, pictureRoutes]) {
     await app.register(async (scope) => routes(scope, context));

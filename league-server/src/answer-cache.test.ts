@@ -1,0 +1,106 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ANSWER_LIFETIME_MS } from './answer-cache.ts';
+import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from './testing/start-test-server.ts';
+
+describe('polled answers kept between writes', () => {
+  let clock = Date.now();
+  let server: TestServer;
+  let token: string;
+  let matchId: string;
+
+  const read = async (endpoint: string, query: Record<string, string> = {}) => (await server.get(endpoint, query)).text();
+
+  before(async () => {
+    server = await startTestServer({}, { now: () => clock });
+    token = await server.login();
+    const started = await server.post('startmatch.php', startMatchForm(), { token });
+    matchId = String(((await started.json()) as { matchids: number }).matchids);
+    assert.equal((await server.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '1' }), { token })).status, 200);
+  });
+  after(() => server.close());
+
+  // Each read is made once before its write, so a kept answer would be the stale one.
+  const cases: { name: string; endpoint: string; query?: () => Record<string, string>; write: () => Promise<Response>; shows: string }[] = [
+    {
+      name: 'a ball on the live card',
+      endpoint: 'loadlivematchdata.php',
+      write: () => server.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '7' }), { token }),
+      shows: '"totalscore":7',
+    },
+    {
+      name: 'a ball on the live detail',
+      endpoint: 'loadcurrentmatchscoresusers.php',
+      query: () => ({ Matchid: matchId }),
+      write: () => server.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '9' }), { token }),
+      shows: '"totalscore":9',
+    },
+    {
+      name: 'undo on the live detail',
+      endpoint: 'loadcurrentmatchscoresusers.php',
+      query: () => ({ Matchid: matchId }),
+      write: () => server.post('del_last_row.php', { Matchid: matchId }, { token }),
+      shows: '"totalscore":7',
+    },
+    {
+      name: 'a wicket in the fall of wickets',
+      endpoint: 'loadallballbyballinningsfirst.php',
+      query: () => ({ matchid: matchId }),
+      write: () =>
+        server.post('ballentry.php', ballRow({ Matchid: matchId, wickets: '1', wicketof: 'p1', wicketby: 'Carl Dunn', wicketstatus: 'true' }), { token }),
+      shows: '"bowlername":"Carl Dunn"',
+    },
+    {
+      name: 'a result in the results',
+      endpoint: 'fetchmatchresults.php',
+      write: () =>
+        server.post(
+          'addresults.php',
+          { result: 'Batters won by 3 runs', team1id: 'Fielders', team2id: 'Batters', team1name: 'Fielders', team2name: 'Batters', Matchid: matchId },
+          { token },
+        ),
+      shows: 'Batters won by 3 runs',
+    },
+    {
+      name: 'a scheduled match in the schedule',
+      endpoint: 'fetchmatchshedules.php',
+      write: () => server.post('addshedulematch.php', { team1name: 'Batters', team2name: 'Fielders', time: 'Sat 10:00', overs: '20', city: 'Brayfold' }, { token }),
+      shows: 'Sat 10:00',
+    },
+    {
+      name: 'a news item in the news',
+      endpoint: 'fetchnews.php',
+      write: () => server.post('AddNews.php', { news: 'Nets on Tuesday' }, { token, file: samplePng() }),
+      shows: 'Nets on Tuesday',
+    },
+  ];
+  for (const { name, endpoint, query, write, shows } of cases) {
+    test(`${name} shows at the next read on the same server`, async () => {
+      assert.ok(!(await read(endpoint, query?.())).includes(shows), 'the case must start without what it shows');
+      assert.equal((await write()).status, 200);
+      assert.ok((await read(endpoint, query?.())).includes(shows));
+    });
+  }
+
+  test('each match id gets its own answer', async () => {
+    const answer = await read('loadcurrentmatchscoresusers.php', { Matchid: matchId });
+    assert.notEqual(answer, '1');
+    assert.equal(await read('loadcurrentmatchscoresusers.php', { Matchid: '999' }), '1');
+    assert.equal(await read('loadcurrentmatchscoresusers.php', { Matchid: matchId }), answer);
+  });
+
+  test("another server's write on the shared database shows once an answer's lifetime has passed", async () => {
+    const other = await startTestServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl }, { now: () => clock });
+    try {
+      const otherToken = await other.login();
+      const before = await read('loadlivematchdata.php');
+      assert.equal((await other.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '42' }), { token: otherToken })).status, 200);
+      // Within the lifetime this server cannot know: it still sends what it built.
+      assert.equal(await read('loadlivematchdata.php'), before);
+      clock += ANSWER_LIFETIME_MS;
+      assert.ok((await read('loadlivematchdata.php')).includes('"totalscore":42'));
+    } finally {
+      await other.close();
+    }
+  });
+});

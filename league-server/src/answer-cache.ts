@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS, endpointPath, type EndpointDefinition } from '@brayfold/protocol';
+
+/**
+ * The reads every follower's screens poll every 20 s. Between two balls they give
+ * the same answer to everyone, so it is built once and sent as it was serialised.
+ */
+export const POLLED_READS: readonly EndpointDefinition[] = [
+  ENDPOINTS.loadlivematchdata,
+  ENDPOINTS.fetchmatchresults,
+  ENDPOINTS.fetchmatchshedules,
+  ENDPOINTS.fetchnews,
+  ENDPOINTS.loadcurrentmatchscoresusers,
+  ENDPOINTS.loadallballbyballinningsfirst,
+  ENDPOINTS.loadallballbyballinningssecond,
+];
+
+/**
+ * A write on this instance drops every answer at once. Another instance sharing the
+ * database cannot tell us about its writes, so an answer is also kept only this long:
+ * far below the poll interval, and long enough to serve a crowd from one build.
+ */
+export const ANSWER_LIFETIME_MS = 1000;
+
+/** Match ids in the query are the caller's choice: the number of answers kept is bounded. */
+export const MAX_ANSWERS = 256;
+
+interface Answer {
+  body: string;
+  contentType: string;
+  storedAt: number;
+}
+
+/**
+ * Registers the cache on the root instance, before the routes. Every successful
+ * non-GET request counts as a write. A read remembers the write count it started
+ * under and its answer is kept only if no write finished meanwhile, so an answer
+ * read before a write can never be served after it.
+ */
+export function registerAnswerCache(app: FastifyInstance, now: () => number): void {
+  const cached = new Map(POLLED_READS.map((endpoint) => [endpointPath(endpoint), endpoint]));
+  const answers = new Map<string, Answer>();
+  const building = new WeakMap<FastifyRequest, { key: string; writes: number }>();
+  let writes = 0;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const endpoint = cached.get(request.routeOptions.url ?? '');
+    if (!endpoint) return;
+    const key = answerKey(endpoint, request.query as Record<string, string | string[] | undefined>);
+    const answer = answers.get(key);
+    if (answer && now() - answer.storedAt < ANSWER_LIFETIME_MS) {
+      return reply.type(answer.contentType).send(answer.body);
+    }
+    building.set(request, { key, writes });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const build = building.get(request);
+    if (build && build.writes === writes && reply.statusCode === 200 && typeof payload === 'string') {
+      if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value as string);
+      answers.set(build.key, { body: payload, contentType: String(reply.getHeader('content-type')), storedAt: now() });
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return;
+    writes += 1;
+    answers.clear();
+  });
+}
+
+/** Only the keys the endpoint reads, first value of each, as its route reads them. */
+function answerKey(endpoint: EndpointDefinition, query: Record<string, string | string[] | undefined>): string {
+  const values = endpoint.query.map((key) => {
+    const value = query[key];
+    return Array.isArray(value) ? value[0] : value;
+  });
+  return JSON.stringify([endpoint.name, ...values]);
+}
