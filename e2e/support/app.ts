@@ -45,9 +45,13 @@ export async function tap(page: Page, label: string): Promise<void> {
   await control(page, label).click();
 }
 
-/** A text field by its floating label or its placeholder. */
+/** A text field by its placeholder, or by its floating label: the field that shares the label's innermost box. */
 export function field(page: Page, label: string): Locator {
-  return visible(page.getByLabel(label, { exact: true }).or(page.getByPlaceholder(label, { exact: true }))).first();
+  const input = 'input, textarea';
+  const labelled = visible(page.locator('div').filter({ has: page.getByText(label, { exact: true }) }).filter({ has: page.locator(input) }))
+    .last()
+    .locator(input);
+  return visible(page.getByPlaceholder(label, { exact: true })).or(labelled).first();
 }
 
 export async function type(page: Page, label: string, value: string): Promise<void> {
@@ -61,7 +65,7 @@ export async function choose(page: Page, prompt: string, entry: string): Promise
 }
 
 /** The app's own alert: checks its message (and title) and presses "OK". */
-export async function acceptAlert(page: Page, message: string, alertTitle?: string): Promise<void> {
+export async function acceptAlert(page: Page, message: string | RegExp, alertTitle?: string): Promise<void> {
   const alert = page.getByRole('alert').filter({ has: page.getByText(message, { exact: true }) });
   await alert.waitFor({ state: 'visible' });
   if (alertTitle !== undefined) await alert.getByText(alertTitle, { exact: true }).waitFor({ state: 'visible' });
@@ -102,4 +106,33 @@ export async function choosePicture(page: Page, caption: string, picture: Pictur
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'Choose from gall');
   await (await chooser).setFiles(picture);
+}
+
+/** Whether a tap at the element's middle would reach it, and not something drawn over or under it. */
+function reachable(element: Element | null): boolean {
+  if (element === null) return false;
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && element.contains(hit);
+}
+
+/** The floating action group's actions go by their icons' names; the group opens first when it is closed. */
+export async function adminAction(page: Page, action: 'logout' | 'schedule' | 'adduser' | 'add-to-list' | 'tv'): Promise<void> {
+  // The start-match screen names the group's main button after its "share" icon, the schedule form after what it holds.
+  const group = visible(page.getByRole('button', { name: /^(share|Administrator actions)$/ })).first();
+  const button = visible(page.getByRole('button', { name: action, exact: true })).first();
+  // Closed, the actions are only see-through and let taps pass.
+  if (!(await button.evaluate(reachable))) await group.click();
+  await page.waitForFunction(reachable, await button.elementHandle());
+  await button.click();
+}
+
+/** Waits until at least `count` pictures from this League server folder have loaded on the visible screen. */
+export async function picturesShown(page: Page, folder: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ folder, count }) =>
+      [...document.images].filter((image) => image.src.includes(folder) && image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0)
+        .length >= count,
+    { folder, count },
+  );
 }

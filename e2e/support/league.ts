@@ -94,3 +94,24 @@ export async function liveMatchId(baseAddress: string): Promise<string | undefin
   const live = await readLeague<{ Matchid: number | string }[]>(baseAddress, 'loadlivematchdata.php');
   return live[0] === undefined ? undefined : String(live[0].Matchid);
 }
+
+/** A ball row as the scoring screen shows it: "total/wickets overs.balls". */
+export function figuresOf(row: InningsScore): string {
+  return `${row.totalscore}/${row.wickets} ${row.overs}.${row.bowlerballsthisover}`;
+}
+
+/**
+ * Every ball row the server holds for this innings, oldest first: the rows
+ * are taken off one by one with the undo endpoint, each time reading the
+ * row beneath. It destroys the innings, so it ends a test. A lost, doubled
+ * or reordered ball shows in the list.
+ */
+export async function unwindInnings(baseAddress: string, matchid: string, innings: 'first' | 'second'): Promise<string[]> {
+  const token = await adminToken(baseAddress);
+  const rows: string[] = [];
+  for (let latest = await inningsScore(baseAddress, matchid, innings); latest; latest = await inningsScore(baseAddress, matchid, innings)) {
+    rows.unshift(figuresOf(latest));
+    await post(baseAddress, 'del_last_row.php', formOf({ Matchid: matchid }), token);
+  }
+  return rows;
+}
