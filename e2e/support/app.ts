@@ -116,6 +116,14 @@ function reachable(element: Element | null): boolean {
   return hit !== null && element.contains(hit);
 }
 
+/** The opposite of `reachable`, written out: the page runs it on its own, without this module. */
+function covered(element: Element | null): boolean {
+  if (element === null) return true;
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit === null || !element.contains(hit);
+}
+
 /** The floating action group's actions go by their icons' names; the group opens first when it is closed. */
 export async function adminAction(page: Page, action: 'logout' | 'schedule' | 'adduser' | 'add-to-list' | 'tv'): Promise<void> {
   // The start-match screen names the group's main button after its "share" icon, the schedule form after what it holds.
@@ -125,6 +133,14 @@ export async function adminAction(page: Page, action: 'logout' | 'schedule' | 'a
   if (!(await button.evaluate(reachable))) await group.click();
   await page.waitForFunction(reachable, await button.elementHandle());
   await button.click();
+}
+
+/** The group stays open after an action, its backdrop over the screen: a tap on its main button closes it. */
+export async function closeAdminActions(page: Page): Promise<void> {
+  const group = visible(page.getByRole('button', { name: /^(share|Administrator actions)$/ })).first();
+  const anyAction = visible(page.getByRole('button', { name: 'logout', exact: true })).first();
+  if (await anyAction.evaluate(reachable)) await group.click();
+  await page.waitForFunction(covered, await anyAction.elementHandle());
 }
 
 /** Waits until at least `count` pictures from this League server folder have loaded on the visible screen. */
