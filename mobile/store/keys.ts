@@ -32,6 +32,8 @@ export type MatchKey = (typeof MATCH_KEYS)[keyof typeof MATCH_KEYS];
 /** Keys other modules keep on the device are added here, next to the match's, so no two can collide. */
 export const STORE_KEYS = {
   ...MATCH_KEYS,
+  /** The scoring outbox: League server writes not yet acknowledged. Never cleared with the match. */
+  scoringOutbox: 'scoringOutbox',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

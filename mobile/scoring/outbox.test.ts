@@ -1,0 +1,243 @@
+import type { BallRow } from '@brayfold/protocol';
+import { log } from '../app/log';
+import { adminlogin, del_last_row, isNoData, loadcurrentmatchscoresusers, session, startmatch, type Result } from '../server';
+import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
+import { removeDataDir, startLeagueServer, TEST_ADMIN, type RunningLeagueServer } from '../testing/leagueServer';
+import { initialScoringState, renderScore } from './ballRules';
+import { fillBallRow } from './ballRow';
+import { resumeFigures } from './figures';
+import { createOutbox, sendOutboxEntry, waitingText, type Outbox, type OutboxEntry, type OutboxStatus } from './outbox';
+
+jest.setTimeout(60_000);
+
+const PLAYERS = { b1: 'Ann Lee', b1id: '11', b2: 'Raj Patel', b2id: '12', b3: 'Tom Fry', b3id: '31' };
+
+let server: RunningLeagueServer;
+const outboxes: Outbox[] = [];
+let matchid: string;
+
+async function logIn(): Promise<void> {
+  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
+  if (!login.ok) throw new Error('the test administrator could not log in');
+  session.setToken(login.value.token);
+}
+
+beforeEach(async () => {
+  // Each failed attempt is logged by the client; here they are expected.
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  server = await startLeagueServer();
+  await logIn();
+  const registered = await startmatch({
+    team1: 'Reds', team2: 'Blues', overs: '2', matchtime: '10:00', city: 'Leeds', town: 'Headingley',
+    tosswinner: 'Reds', batfirst: 'Reds', totalscore: '0', currentover: '0', target: '0',
+  });
+  if (!registered.ok) throw new Error('the test match could not be registered');
+  matchid = String(registered.value.matchids);
+});
+
+afterEach(async () => {
+  // A test that failed half-way must not leave its outbox sending into the next.
+  for (const outbox of outboxes.splice(0)) outbox.stop();
+  await server.stop();
+  removeDataDir(server.dataDir);
+  session.clearToken();
+  jest.restoreAllMocks();
+});
+
+/** The row of a single to the first slot that makes the total `total`, so totals tell the test balls apart. */
+function ball(total: number): BallRow {
+  const before = total - 1;
+  const state = initialScoringState({ b1: PLAYERS.b1, b2: PLAYERS.b2, b3: PLAYERS.b3, btteam: 'Reds', bwlteam: 'Blues' });
+  const loaded = { ...state, totalScore: before, balls: before % 6, p1score: before, p1ball: before, matchid, currentinnings: 'first' as const, Matchovers: '2' };
+  return fillBallRow(renderScore(loaded, 1).state, PLAYERS);
+}
+
+/** The totals of the match's ball rows on the server, oldest first. Takes them off the server one by one. */
+async function totalsOnServer(): Promise<number[]> {
+  const totals: number[] = [];
+  for (;;) {
+    const latest = await loadcurrentmatchscoresusers(matchid);
+    if (!latest.ok) throw new Error('the League server did not answer');
+    if (isNoData(latest.value)) return totals.reverse();
+    totals.push(Number(latest.value[0].totalscore));
+    if (!(await del_last_row(matchid)).ok) throw new Error('the undo was refused');
+  }
+}
+
+/** A device's storage that outlives the outbox built on it, as the phone's does across restarts. */
+function deviceStorage() {
+  const data = new Map<string, string>();
+  const backing: BackingStorage = {
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+  };
+  return { data, backing };
+}
+
+interface TestOutbox {
+  outbox: Outbox;
+  /** Each pause the outbox asked for, in milliseconds, oldest first. */
+  waits: number[];
+  sent: OutboxEntry[];
+}
+
+/** An outbox on the real client whose pauses are recorded and shortened a hundredfold. */
+function testOutbox(backing: BackingStorage, send: (entry: OutboxEntry) => Promise<Result<unknown>> = sendOutboxEntry): TestOutbox {
+  const waits: number[] = [];
+  const sent: OutboxEntry[] = [];
+  const outbox = createOutbox({
+    storage: createMatchStore(backing),
+    send: (entry) => {
+      sent.push(entry);
+      return send(entry);
+    },
+    hasToken: () => session.token() !== undefined,
+    wait: (ms, signal) => {
+      waits.push(ms);
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          signal.removeEventListener('abort', done);
+          resolve();
+        };
+        const timer = setTimeout(done, ms / 100);
+        signal.addEventListener('abort', done);
+      });
+    },
+  });
+  outboxes.push(outbox);
+  return { outbox, waits, sent };
+}
+
+function until(outbox: Outbox, condition: (status: OutboxStatus) => boolean): Promise<OutboxStatus> {
+  return new Promise((resolve) => {
+    if (condition(outbox.status())) return resolve(outbox.status());
+    const stop = outbox.subscribe((status) => {
+      if (!condition(status)) return;
+      stop();
+      resolve(status);
+    });
+  });
+}
+
+const empty = (status: OutboxStatus) => status.entries.length === 0;
+const totalsWaiting = (outbox: Outbox) => outbox.status().entries.map((entry) => (entry.kind === 'ball' ? Number(entry.row.totalscore) : entry.kind));
+
+test('with the League server down for a while, every ball arrives once, in order, once it is back', async () => {
+  await server.stop();
+  const { outbox, waits } = testOutbox(deviceStorage().backing);
+  for (const total of [1, 2, 3, 4]) await outbox.enqueueBall(ball(total));
+  const down = await until(outbox, () => waits.length >= 7);
+  expect(totalsWaiting(outbox)).toEqual([1, 2, 3, 4]);
+  expect(down.lastProblem).toBe('the League server cannot be reached');
+  expect(waitingText(down)).toBe('4 balls waiting to send');
+  // Retried after 1 s, doubling up to 30 s.
+  expect(waits.slice(0, 7)).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
+
+  server = await startLeagueServer({ port: server.port, dataDir: server.dataDir });
+  await until(outbox, empty);
+  outbox.stop();
+  expect(await totalsOnServer()).toEqual([1, 2, 3, 4]);
+});
+
+test('after a restart of the app the waiting balls are sent, and the figures resume from the newest', async () => {
+  const device = deviceStorage();
+  // The first run of the app dies just after the League server stored ball 1, before it heard the answer.
+  let stored: () => void = () => undefined;
+  const firstStored = new Promise<void>((resolve) => (stored = resolve));
+  const first = testOutbox(device.backing, async (entry) => {
+    await sendOutboxEntry(entry);
+    stored();
+    return new Promise<Result<unknown>>(() => undefined);
+  });
+  for (const total of [1, 2, 3]) await first.outbox.enqueueBall(ball(total));
+  await firstStored;
+  first.outbox.stop();
+  // The end of the match clears the match keys, never the outbox.
+  await createMatchStore(device.backing).clearMatch();
+  expect(device.data.has(STORE_KEYS.scoringOutbox)).toBe(true);
+
+  const second = testOutbox(device.backing);
+  const newest = await second.outbox.newestWaitingBall(matchid, 'first');
+  expect(resumeFigures(newest!, PLAYERS)).toMatchObject({ totalScore: 3, p1score: 3, p1ball: 3, balls: 3 });
+  expect(await second.outbox.newestWaitingBall(matchid, 'second')).toBeUndefined();
+
+  await second.outbox.start();
+  await until(second.outbox, empty);
+  second.outbox.stop();
+  // Ball 1 went again with its own key, and the League server kept it once.
+  expect(second.sent[0].idempotencyKey).toBe(first.sent[0].idempotencyKey);
+  expect(await totalsOnServer()).toEqual([1, 2, 3]);
+});
+
+test('a token refused in the middle keeps the queue until the administrator logs in again', async () => {
+  const told = jest.fn();
+  const stopListening = session.onUnauthorized(told);
+  const { outbox, sent } = testOutbox(deviceStorage().backing);
+  await outbox.enqueueBall(ball(1));
+  await until(outbox, empty);
+
+  session.setToken('a token the League server never gave');
+  await outbox.enqueueBall(ball(2));
+  await outbox.enqueueBall(ball(3));
+  const refused = await until(outbox, (status) => status.needsLogin);
+  expect(totalsWaiting(outbox)).toEqual([2, 3]);
+  expect(waitingText(refused)).toBe('2 balls waiting to send: log in again to send them');
+  expect(told).toHaveBeenCalledTimes(1);
+  const attempts = sent.length;
+
+  await logIn();
+  await until(outbox, empty);
+  outbox.stop();
+  stopListening();
+  // Nothing went out while no token was held.
+  expect(sent.length).toBe(attempts + 2);
+  expect(told).toHaveBeenCalledTimes(1);
+  expect(await totalsOnServer()).toEqual([1, 2, 3]);
+});
+
+test('undoing a ball that is still waiting takes it out of the outbox and sends nothing for it', async () => {
+  await server.stop();
+  const { outbox, sent } = testOutbox(deviceStorage().backing);
+  await outbox.enqueueBall(ball(1));
+  await outbox.enqueueBall(ball(2));
+  expect(await outbox.undoLastBall(matchid)).toEqual({ kind: 'takenBack' });
+  expect(totalsWaiting(outbox)).toEqual([1]);
+  expect(Number((await outbox.newestWaitingBall(matchid, 'first'))?.totalscore)).toBe(1);
+
+  server = await startLeagueServer({ port: server.port, dataDir: server.dataDir });
+  await until(outbox, empty);
+  outbox.stop();
+  expect(sent.map((entry) => entry.kind)).not.toContain('undo');
+  expect(await totalsOnServer()).toEqual([1]);
+});
+
+test('an undo of a ball already on its way queues behind it and removes that ball, not a later one', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { outbox, sent } = testOutbox(deviceStorage().backing, async (entry) => {
+    if (entry.kind === 'ball' && entry.row.totalscore === '3') await held;
+    return sendOutboxEntry(entry);
+  });
+  await outbox.enqueueBall(ball(1));
+  await outbox.enqueueBall(ball(2));
+  await until(outbox, empty);
+  await outbox.enqueueBall(ball(3));
+  await until(outbox, () => sent.length === 3);
+
+  const undo = await outbox.undoLastBall(matchid);
+  expect(undo.kind).toBe('queued');
+  await outbox.enqueueBall(ball(4));
+  expect(totalsWaiting(outbox)).toEqual([3, 'undo', 4]);
+  expect(waitingText(outbox.status())).toBe('2 balls and 1 undo waiting to send');
+
+  let acknowledgedWhile: (string | number)[] | undefined;
+  if (undo.kind === 'queued') void undo.acknowledged.then(() => (acknowledgedWhile = totalsWaiting(outbox)));
+  release();
+  await until(outbox, empty);
+  outbox.stop();
+  // The reload after an undo runs once it is acknowledged, before the next ball is.
+  expect(acknowledgedWhile).toEqual([4]);
+  expect(await totalsOnServer()).toEqual([1, 2, 4]);
+});

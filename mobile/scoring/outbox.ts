@@ -1,0 +1,314 @@
+import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type Innings } from '@brayfold/protocol';
+import { log } from '../app/log';
+import { addresults, ballentry, del_last_row, newIdempotencyKey, refusalText, session, type Problem, type Result } from '../server';
+import { STORE_KEYS, matchStore, type MatchStore } from '../store';
+
+// The scoring outbox: every ball row, undo and result goes to the League
+// server through here, strictly in order and one request at a time, and is
+// kept on the device until the server has acknowledged it. It lives apart
+// from the scoring screen, which closes at every wicket and over, and it
+// outlives the end-of-match clearing and a restart of the app.
+
+export type OutboxEntry =
+  | { kind: 'ball'; idempotencyKey: string; row: BallRow }
+  | { kind: 'undo'; idempotencyKey: string; Matchid: string }
+  | { kind: 'result'; idempotencyKey: string; form: AddResultsForm };
+
+export interface OutboxStatus {
+  /** Waiting to be acknowledged, oldest first; the first is the one being sent. */
+  entries: readonly OutboxEntry[];
+  /** The League server refused the token: nothing is sent until the administrator logs in again. */
+  needsLogin: boolean;
+  /** Why the first entry has not been acknowledged yet, in words the administrator can act on. */
+  lastProblem?: string;
+}
+
+export type UndoOutcome =
+  /** The last ball had not left the device: it is simply gone. */
+  | { kind: 'takenBack' }
+  /** `del_last_row.php` waits behind what was already queued; this settles once the server acknowledged it. */
+  | { kind: 'queued'; acknowledged: Promise<void> };
+
+export interface OutboxDependencies {
+  storage: Pick<MatchStore, 'read' | 'write'>;
+  send(entry: OutboxEntry): Promise<Result<unknown>>;
+  hasToken(): boolean;
+  /** Resolves after `ms`, or at once when `signal` is aborted. */
+  wait?(ms: number, signal: AbortSignal): Promise<void>;
+}
+
+export interface Outbox {
+  /** Loads what a previous run left waiting and sends it; later calls do nothing more. */
+  start(): Promise<void>;
+  enqueueBall(row: BallRow): Promise<void>;
+  enqueueResult(form: AddResultsForm): Promise<void>;
+  /** Undoes the last ball of the match `Matchid`. */
+  undoLastBall(Matchid: string): Promise<UndoOutcome>;
+  /** The newest ball row of this match and innings that the League server has not acknowledged. */
+  newestWaitingBall(Matchid: string, innings: Innings): Promise<BallRow | undefined>;
+  status(): OutboxStatus;
+  subscribe(listener: (status: OutboxStatus) => void): () => void;
+  /** Stops sending and waiting; what waits stays stored for the next start. */
+  stop(): void;
+}
+
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 30_000;
+/** While no token is held there is nothing to send with; look again this often. */
+export const LOGIN_CHECK_MS = 1000;
+
+const UNAUTHORIZED = 401;
+
+function waitFor(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
+}
+
+function isTextRecord(value: unknown, fields: readonly string[]): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  return fields.every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
+}
+
+function isOutboxEntry(value: unknown): value is OutboxEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.idempotencyKey !== 'string') return false;
+  switch (entry.kind) {
+    case 'ball':
+      return isTextRecord(entry.row, BALL_ROW_FIELDS);
+    case 'undo':
+      return typeof entry.Matchid === 'string';
+    case 'result':
+      return isTextRecord(entry.form, ADD_RESULTS_FIELDS);
+    default:
+      return false;
+  }
+}
+
+/** The client has logged the details; this is what the screen says. */
+function plainProblem(problem: Problem): string {
+  switch (problem.kind) {
+    case 'transport':
+      return 'the League server cannot be reached';
+    case 'status':
+      return refusalText(problem) !== undefined
+        ? `the League server refused it: ${refusalText(problem)}`
+        : `the League server answered HTTP ${problem.status}`;
+    case 'notJson':
+      return 'the League server answered with something that is not JSON';
+  }
+}
+
+function findNewest(entries: readonly OutboxEntry[], matches: (entry: OutboxEntry) => boolean): OutboxEntry | undefined {
+  for (let index = entries.length - 1; index >= 0; index--) if (matches(entries[index])) return entries[index];
+  return undefined;
+}
+
+function matchOf(entry: OutboxEntry): string {
+  switch (entry.kind) {
+    case 'ball':
+      return entry.row.Matchid;
+    case 'undo':
+      return entry.Matchid;
+    case 'result':
+      return entry.form.Matchid;
+  }
+}
+
+export function createOutbox(dependencies: OutboxDependencies): Outbox {
+  const wait = dependencies.wait ?? waitFor;
+  let entries: OutboxEntry[] = [];
+  let needsLogin = false;
+  let lastProblem: string | undefined;
+  let inFlight: OutboxEntry | undefined;
+  let loaded: Promise<void> | undefined;
+  let sending = false;
+  let stopper = new AbortController();
+  const listeners = new Set<(status: OutboxStatus) => void>();
+  const acknowledgements = new Map<OutboxEntry, (() => void)[]>();
+
+  function status(): OutboxStatus {
+    return { entries, needsLogin, lastProblem };
+  }
+
+  function publish(): void {
+    const current = status();
+    for (const listener of [...listeners]) listener(current);
+  }
+
+  function persist(): Promise<unknown> {
+    // The store applies writes in the order issued, so the newest list always wins.
+    return dependencies.storage.write(STORE_KEYS.scoringOutbox, JSON.stringify(entries));
+  }
+
+  async function load(): Promise<void> {
+    const stored = await dependencies.storage.read(STORE_KEYS.scoringOutbox);
+    if (!stored.ok || stored.value === undefined) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored.value);
+    } catch (error) {
+      log.error('the scoring outbox on this device is not readable; its text follows', stored.value, error);
+      return;
+    }
+    if (!Array.isArray(parsed)) {
+      log.error('the scoring outbox on this device is not a list; its text follows', stored.value);
+      return;
+    }
+    const readable = parsed.filter(isOutboxEntry);
+    if (readable.length < parsed.length) {
+      log.error('the scoring outbox held entries it cannot send; they follow', parsed.filter((entry) => !isOutboxEntry(entry)));
+    }
+    entries = [...readable, ...entries];
+    publish();
+  }
+
+  function ready(): Promise<void> {
+    loaded ??= load();
+    return loaded;
+  }
+
+  function acknowledge(entry: OutboxEntry): void {
+    entries = entries.filter((other) => other !== entry);
+    for (const resolve of acknowledgements.get(entry) ?? []) resolve();
+    acknowledgements.delete(entry);
+  }
+
+  async function sendAll(): Promise<void> {
+    if (sending) return;
+    sending = true;
+    const signal = stopper.signal;
+    let retryMs = FIRST_RETRY_MS;
+    try {
+      while (!signal.aborted && entries.length > 0) {
+        if (needsLogin) {
+          if (!dependencies.hasToken()) {
+            await wait(LOGIN_CHECK_MS, signal);
+            continue;
+          }
+          needsLogin = false;
+          publish();
+        }
+        const entry = entries[0];
+        inFlight = entry;
+        const result = await dependencies.send(entry);
+        inFlight = undefined;
+        if (result.ok) {
+          acknowledge(entry);
+          lastProblem = undefined;
+          retryMs = FIRST_RETRY_MS;
+          publish();
+          await persist();
+          continue;
+        }
+        lastProblem = plainProblem(result.problem);
+        if (result.problem.kind === 'status' && result.problem.status === UNAUTHORIZED) {
+          // The client has already told the session, which asks the administrator to log in.
+          needsLogin = true;
+          publish();
+          continue;
+        }
+        publish();
+        await wait(retryMs, signal);
+        retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+      }
+    } finally {
+      inFlight = undefined;
+      sending = false;
+    }
+  }
+
+  async function add(entry: OutboxEntry): Promise<void> {
+    await ready();
+    entries = [...entries, entry];
+    publish();
+    await persist();
+    void sendAll();
+  }
+
+  return {
+    async start() {
+      await ready();
+      void sendAll();
+    },
+    enqueueBall: (row) => add({ kind: 'ball', idempotencyKey: newIdempotencyKey(), row }),
+    enqueueResult: (form) => add({ kind: 'result', idempotencyKey: newIdempotencyKey(), form }),
+    async undoLastBall(Matchid) {
+      await ready();
+      const newest = findNewest(entries, (entry) => matchOf(entry) === Matchid);
+      if (newest?.kind === 'ball' && newest !== inFlight) {
+        entries = entries.filter((entry) => entry !== newest);
+        publish();
+        await persist();
+        return { kind: 'takenBack' };
+      }
+      const undo: OutboxEntry = { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid };
+      const acknowledged = new Promise<void>((resolve) => acknowledgements.set(undo, [resolve]));
+      await add(undo);
+      return { kind: 'queued', acknowledged };
+    },
+    async newestWaitingBall(Matchid, innings) {
+      await ready();
+      const newest = findNewest(entries, (entry) => entry.kind === 'ball' && entry.row.Matchid === Matchid && entry.row.innings === innings);
+      return newest?.kind === 'ball' ? newest.row : undefined;
+    },
+    status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    stop() {
+      stopper.abort();
+      stopper = new AbortController();
+    },
+  };
+}
+
+/** Sends one entry with its own idempotency key, so a repeat after a lost answer takes effect once. */
+export function sendOutboxEntry(entry: OutboxEntry): Promise<Result<unknown>> {
+  const options = { idempotencyKey: entry.idempotencyKey };
+  switch (entry.kind) {
+    case 'ball':
+      return ballentry(entry.row, options);
+    case 'undo':
+      return del_last_row(entry.Matchid, options);
+    case 'result':
+      return addresults(entry.form, options);
+  }
+}
+
+/** The app's one outbox, started with the app so that rows left by a restart are sent. */
+export const outbox: Outbox = createOutbox({
+  storage: matchStore,
+  send: sendOutboxEntry,
+  hasToken: () => session.token() !== undefined,
+});
+
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** The screen's line while anything waits, such as "2 balls waiting to send"; empty when nothing does. */
+export function waitingText({ entries, needsLogin }: Pick<OutboxStatus, 'entries' | 'needsLogin'>): string {
+  if (entries.length === 0) return '';
+  const balls = entries.filter((entry) => entry.kind === 'ball').length;
+  const undos = entries.filter((entry) => entry.kind === 'undo').length;
+  const results = entries.filter((entry) => entry.kind === 'result').length;
+  const parts = [
+    balls > 0 ? counted(balls, 'ball', 'balls') : '',
+    undos > 0 ? counted(undos, 'undo', 'undos') : '',
+    results > 0 ? counted(results, 'result', 'results') : '',
+  ].filter((part) => part !== '');
+  const what = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}` : parts[0];
+  return `${what} waiting to send${needsLogin ? ': log in again to send them' : ''}`;
+}
