@@ -32,12 +32,16 @@ import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from
 
 // Every navigator draws no title bar: each screen draws its own.
 const withoutHeader = { headerShown: false } as const;
+// On the web a stack card that fills the page otherwise grows with its
+// content (leaving the page to scroll, which the app's page never does), so
+// a screen's foot button and its scrolling lists would run off the bottom.
+const stackScreenOptions = { ...withoutHeader, cardStyle: { flex: 1 } } as const;
 
 function stackNavigator(navigator: Exclude<NavigatorName, 'drawer'>): ComponentType {
   const Stack = createStackNavigator();
   function StackOfRoutes() {
     return (
-      <Stack.Navigator screenOptions={withoutHeader}>
+      <Stack.Navigator screenOptions={stackScreenOptions}>
         {NAVIGATORS[navigator].routes.map((route) => (
           <Stack.Screen key={route} name={route} component={COMPONENTS[route]} />
         ))}
