@@ -1,14 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { PictureBand } from '../app/PictureBand';
+import { addNews } from '../server';
+import { AddPictureForm } from './AddPictureForm';
+
+const TEXTS = { caption: 'Add News Image', fieldLabel: 'Add news', button: 'Add News' };
 
 export default function AddNewsScreen() {
-  return (
-    <View style={styles.screen}>
-      <PictureBand picture="STARTMATCHLOGO" />
-    </View>
-  );
+  return <AddPictureForm texts={TEXTS} upload={(picture, teamname, _team, options) => addNews(picture, { news: teamname }, options)} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

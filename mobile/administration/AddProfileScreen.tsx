@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
-import { PictureBand } from '../app/PictureBand';
+import { addProfile } from '../server';
+import { AddPictureForm } from './AddPictureForm';
+
+// The button reads "Add Team" here too, as on the team form.
+const TEXTS = { title: 'Add Porfile', caption: 'Add Player Image', fieldLabel: 'Name', button: 'Add Team' };
 
 export default function AddProfileScreen() {
   return (
-    <View style={styles.screen}>
-      <PictureBand picture="STARTMATCHLOGO" title="Add Porfile" />
-    </View>
+    <AddPictureForm
+      texts={TEXTS}
+      withTeam
+      upload={(picture, teamname, team, options) => addProfile(picture, { name: teamname, TeamName: team }, options)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

@@ -1,14 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { PictureBand } from '../app/PictureBand';
+import { addTeam } from '../server';
+import { AddPictureForm } from './AddPictureForm';
+
+const TEXTS = { caption: 'Add Team Icon', fieldLabel: 'Add Team Name', button: 'Add Team' };
 
 export default function AddTeamScreen() {
-  return (
-    <View style={styles.screen}>
-      <PictureBand picture="STARTMATCHLOGO" />
-    </View>
-  );
+  return <AddPictureForm texts={TEXTS} upload={(picture, teamname, _team, options) => addTeam(picture, { name: teamname }, options)} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-});

@@ -1,0 +1,135 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '../app/alert';
+import { BusyIndicator } from '../app/BusyIndicator';
+import { log } from '../app/log';
+import { useAppNavigation } from '../app/navigation';
+import { primary_red } from '../app/palette';
+import { PictureBand } from '../app/PictureBand';
+import { settings } from '../app/settings';
+import type { Picture, Result, WriteOptions } from '../server';
+import { FILL_FIELDS_ALERT, allFilled } from './formRules';
+import { PictureChooserDialog, pickPicture, type PictureSource } from './pictureChooser';
+import { TeamDropDown, useTeamNames } from './TeamDropDown';
+import { useFormPost } from './useFormPost';
+
+// The one pattern of the three add forms (team, player profile, news): a
+// picture, a text field and, on the profile form, the player's team, sent
+// together in one picture form.
+
+export interface AddFormTexts {
+  /** On the header band; only the profile form has one. */
+  title?: string;
+  caption: string;
+  fieldLabel: string;
+  button: string;
+}
+
+export interface AddPictureFormProps {
+  texts: AddFormTexts;
+  /** The profile form also asks for the player's team, from the league's team list. */
+  withTeam?: boolean;
+  /** Posts the form to its endpoint; `team` is "" on the forms without one. */
+  upload: (picture: Picture, teamname: string, team: string, options: WriteOptions) => Promise<Result<unknown>>;
+}
+
+const TEAM_PROMPT = 'Select Team';
+
+export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFormProps) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const [avatarSource, setAvatarSource] = useState<{ uri: string } | undefined>(undefined);
+  const [data, setData] = useState<string | undefined>(undefined);
+  const [teamname, setTeamname] = useState('');
+  const [team, setTeam] = useState('');
+  const [choosing, setChoosing] = useState(false);
+  const { isLoading, send } = useFormPost();
+
+  function _imagepicker() {
+    setChoosing(true);
+  }
+
+  function takeAnswer(source: PictureSource) {
+    setChoosing(false);
+    void pickPicture(source).then((answer) => {
+      switch (answer.kind) {
+        case 'picture':
+          setData(answer.uri);
+          setAvatarSource({ uri: answer.uri });
+          return;
+        case 'cancel':
+          return;
+        case 'refused':
+          showAlert(answer.message);
+          return;
+        case 'error':
+          log.error(answer.error instanceof Error ? answer.error : new Error(`the image picker failed: ${String(answer.error)}`));
+      }
+    });
+  }
+
+  function imageupload() {
+    const required = withTeam ? [data, teamname, team] : [data, teamname];
+    if (!allFilled(...required)) {
+      showAlert(FILL_FIELDS_ALERT);
+      return;
+    }
+    const picture = { uri: data as string };
+    void send(JSON.stringify([data, teamname, team]), (options) => upload(picture, teamname, team, options), () =>
+      navigation.navigate('startMatchScreen'),
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PictureBand picture="STARTMATCHLOGO" title={texts.title} />
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.caption} onPress={_imagepicker} style={styles.pictureTouch}>
+          <Image
+            testID="picture-preview"
+            source={avatarSource ?? { uri: settings().placeholderPictureAddress }}
+            style={styles.preview}
+          />
+          <Text style={styles.caption}>{texts.caption}</Text>
+        </Pressable>
+        <TextInput
+          label={texts.fieldLabel}
+          accessibilityLabel={texts.fieldLabel}
+          value={teamname}
+          onChangeText={setTeamname}
+          style={styles.field}
+          underlineColor="#bbb"
+          activeUnderlineColor={primary_red}
+          textColor="black"
+        />
+        {withTeam && <ProfileTeamList selected={team} onSelect={setTeam} />}
+        <View style={styles.busy}>
+          <BusyIndicator visible={isLoading} />
+        </View>
+      </ScrollView>
+      <Pressable accessibilityRole="button" onPress={imageupload} style={[styles.button, { marginBottom: insets.bottom }]}>
+        <Text style={styles.buttonText}>{texts.button}</Text>
+      </Pressable>
+      <PictureChooserDialog visible={choosing} onChoose={takeAnswer} onCancel={() => setChoosing(false)} />
+    </View>
+  );
+}
+
+function ProfileTeamList({ selected, onSelect }: { selected: string; onSelect: (team: string) => void }) {
+  const teamsdata = useTeamNames();
+  return <TeamDropDown prompt={TEAM_PROMPT} teams={teamsdata} selected={selected} onSelect={onSelect} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  pictureTouch: { alignSelf: 'center', alignItems: 'center', marginTop: -50 },
+  preview: { width: 100, height: 100, borderRadius: 50, borderWidth: 2, borderColor: 'white', backgroundColor: '#ddd' },
+  caption: { marginTop: 8, fontSize: 16, color: primary_red, fontWeight: 'bold' },
+  field: { marginHorizontal: 16, marginTop: 16, backgroundColor: 'transparent' },
+  busy: { marginTop: 24, alignItems: 'center' },
+  button: { height: 50, width: '100%', backgroundColor: primary_red, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+});
