@@ -44,7 +44,7 @@ export default function LiveDetailScreen() {
   const insets = useSafeAreaInsets();
   const target = targetLine(board.matchtarget);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="live-detail" style={[styles.screen, { paddingTop: insets.top }]}>
       <StatusBar style="light" />
       <View style={styles.board}>
         <View style={styles.topRow}>

@@ -6,10 +6,12 @@ export default function MoreScheduleScreen() {
   return (
     <View style={styles.screen}>
       <HeaderBar title="Schedule" left="back" right="menu" />
+      <View testID="moreScheduleScreen-body" style={styles.body} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  body: { flex: 1 },
 });

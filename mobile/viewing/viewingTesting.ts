@@ -13,6 +13,7 @@ import { TEST_ADMIN } from '../testing/leagueServer';
 // any test fakes it.
 
 const realSetTimeout = globalThis.setTimeout;
+const realFetch = globalThis.fetch;
 
 /** Retries `assertion` on the real clock until it passes, letting answers arrive and render. */
 export async function settle<T>(assertion: () => T, timeoutMs = 3_000): Promise<T> {
@@ -39,10 +40,10 @@ export async function letAnswersArrive(): Promise<void> {
 
 /**
  * Watches the app's requests to the real League server, per endpoint; they
- * still go out and are answered as usual.
+ * still go out and are answered as usual. One watcher per test: a second
+ * takes over from the first.
  */
 export function watchRequests(endpointNames: readonly string[]) {
-  const realFetch = globalThis.fetch;
   const sent: string[] = [];
   const unanswered = new Set<Promise<unknown>>();
   jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
@@ -57,6 +58,7 @@ export function watchRequests(endpointNames: readonly string[]) {
   });
   return {
     counts: () => Object.fromEntries(endpointNames.map((name) => [name, sent.filter((url) => url.includes(`/${name}`)).length])),
+    addresses: (name: string) => sent.filter((url) => url.includes(`/${name}`)),
     /** Waits until every request sent so far has its answer on screen. */
     answered: async () => {
       await settle(() => expect(unanswered.size).toBe(0));
@@ -88,6 +90,8 @@ export interface ScriptedServer {
   /** Holds the endpoint's answers from now on, until the returned release is called. */
   hold(endpointName: string): () => void;
   count(endpointName: string): number;
+  /** Every endpoint asked so far, with its number of requests. */
+  counts(): Record<string, number>;
   queries(endpointName: string): URLSearchParams[];
   stop(): Promise<void>;
 }
@@ -125,6 +129,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       };
     },
     count: (endpointName) => requests.get(endpointName)?.length ?? 0,
+    counts: () => Object.fromEntries([...requests].map(([name, queries]) => [name, queries.length])),
     queries: (endpointName) => requests.get(endpointName) ?? [],
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,0 +1,180 @@
+import type { ComponentType } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import type { AppNavigation } from '../app/navigation';
+import { NewsCard } from './NewsCard';
+import { ResultsCard } from './ResultsCard';
+import { ScheduleCard } from './ScheduleCard';
+import type { SectionCardProps } from './tiles';
+import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from './viewingTesting';
+
+// The results, schedule and news cards against a scripted HTTP server.
+
+const unusedNavigation: AppNavigation = {
+  navigate: () => {
+    throw new Error('no navigation in these tests');
+  },
+  back: () => undefined,
+  openDrawer: () => undefined,
+  closeDrawer: () => undefined,
+};
+
+const RESULTS = [
+  { id: 4, team1name: 'Lions', team2name: 'Tigers', Logo1: '/lions.png', Logo2: '/tigers.png', result: 'Lions won by 3 wickets' },
+  { id: 2, team1name: 'Hawks', team2name: 'Owls', Logo1: '', Logo2: '/owls.png', result: 'Owls won by 12 runs' },
+];
+const SCHEDULES = [
+  { id: 1, team1id: 'Lions', team2id: 'Tigers', Logo1: '/lions.png', Logo2: '/tigers.png', time: 'Saturday 10:30', overs: '20', city: 'Quillmarsh' },
+  { id: 2, team1id: 'Hawks', team2id: 'Owls', Logo1: '/hawks.png', Logo2: '/owls.png', time: 'Sunday 14:00', overs: 8, city: 'Brayfold' },
+];
+const NEWS = [
+  { id: 9, imageurl: '/final.png', news: 'The final is under lights' },
+  { id: 8, imageurl: '/nets.png', news: 'Nets on Tuesdays' },
+];
+
+interface CardCase {
+  Card: ComponentType<SectionCardProps>;
+  endpoint: string;
+  records: object[];
+  /** The texts each record shows, in order. */
+  texts: string[];
+}
+
+const CARDS: Record<'results' | 'schedule' | 'news', CardCase> = {
+  results: {
+    Card: ResultsCard,
+    endpoint: 'fetchmatchresults.php',
+    records: RESULTS,
+    texts: ['Lions', 'Tigers', 'Lions won by 3 wickets', 'Hawks', 'Owls', 'Owls won by 12 runs'],
+  },
+  schedule: {
+    Card: ScheduleCard,
+    endpoint: 'fetchmatchshedules.php',
+    records: SCHEDULES,
+    texts: ['Lions', 'Overs : 20', 'Quillmarsh', 'Saturday 10:30', 'Tigers', 'Hawks', 'Overs : 8', 'Brayfold', 'Sunday 14:00', 'Owls'],
+  },
+  news: {
+    Card: NewsCard,
+    endpoint: 'fetchnews.php',
+    records: NEWS,
+    texts: ['The final is under lights', 'Nets on Tuesdays'],
+  },
+};
+
+const HEADINGS = { results: 'Results', schedule: 'Match Scheduled', news: 'News' };
+
+let server: ScriptedServer;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = await startScriptedServer();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await server.stop();
+});
+
+/** Every text of the card below its bar. */
+function tileTexts(): string[] {
+  return screen
+    .getAllByText(/./)
+    .map((text) => String(text.props.children))
+    .slice(2);
+}
+
+describe.each(Object.keys(CARDS) as (keyof typeof CARDS)[])('the %s card', (name) => {
+  const { Card, endpoint, records, texts } = CARDS[name];
+
+  test('shows every record of the answer, in its order, under its bar', async () => {
+    server.answer(endpoint, records);
+    render(<Card navigation={unusedNavigation} />);
+    await settle(() => expect(tileTexts()).toEqual(texts));
+    expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
+  });
+
+  test('an empty list shows the bar over an empty body', async () => {
+    server.answer(endpoint, []);
+    render(<Card navigation={unusedNavigation} />);
+    await settle(() => expect(server.count(endpoint)).toBe(1));
+    await letAnswersArrive();
+    expect(tileTexts()).toEqual([]);
+    expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
+  });
+});
+
+describe.each(['results', 'schedule'] as const)('the %s card polling', (name) => {
+  const { Card, endpoint, records, texts } = CARDS[name];
+
+  test('asks every 20 000 ms, shows the newest list whole, and stops when removed', async () => {
+    server.answer(endpoint, records);
+    const card = render(<Card navigation={unusedNavigation} />);
+    await settle(() => expect(tileTexts()).toEqual(texts));
+
+    server.answer(endpoint, records.slice(1));
+    tick();
+    await settle(() => expect(tileTexts()).toEqual(texts.slice(texts.length / 2)));
+    expect(server.count(endpoint)).toBe(2);
+
+    card.unmount();
+    tick(3);
+    await letAnswersArrive();
+    expect(server.count(endpoint)).toBe(2);
+  });
+
+  test.each([
+    ['an empty list', []],
+    ['an answer that is not a list', { error: 'busy' }],
+  ])('%s at the next tick leaves the body empty', async (_case, answer) => {
+    server.answer(endpoint, records);
+    render(<Card navigation={unusedNavigation} />);
+    await settle(() => expect(tileTexts()).toEqual(texts));
+    server.answer(endpoint, answer);
+    tick();
+    await settle(() => expect(tileTexts()).toEqual([]));
+  });
+
+  test('a tick while the previous answer is on its way sends nothing', async () => {
+    server.answer(endpoint, records);
+    const release = server.hold(endpoint);
+    render(<Card navigation={unusedNavigation} />);
+    await settle(() => expect(server.count(endpoint)).toBe(1));
+    tick(2);
+    await letAnswersArrive();
+    expect(server.count(endpoint)).toBe(1);
+    release();
+    await settle(() => expect(tileTexts()).toEqual(texts));
+  });
+});
+
+test('the news card loads once and never asks again', async () => {
+  server.answer('fetchnews.php', NEWS);
+  render(<NewsCard navigation={unusedNavigation} />);
+  await settle(() => expect(tileTexts()).toEqual(CARDS.news.texts));
+  server.answer('fetchnews.php', []);
+  tick(5);
+  await letAnswersArrive();
+  expect(server.count('fetchnews.php')).toBe(1);
+  expect(tileTexts()).toEqual(CARDS.news.texts);
+});
+
+describe('pictures', () => {
+  test('a result tile shows its own logos, appended straight after the uploads folder; an empty logo stays blank', async () => {
+    server.answer('fetchmatchresults.php', RESULTS);
+    render(<ResultsCard navigation={unusedNavigation} />);
+    const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
+    await settle(() => expect(pictureAddresses()).toEqual([`${uploads}/lions.png`, `${uploads}/tigers.png`, `${uploads}/owls.png`]));
+  });
+
+  test('a schedule tile crosses its logos: the second team\'s beside the first team\'s name', async () => {
+    server.answer('fetchmatchshedules.php', SCHEDULES.slice(0, 1));
+    render(<ScheduleCard navigation={unusedNavigation} />);
+    const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
+    await settle(() => expect(pictureAddresses()).toEqual([`${uploads}/tigers.png`, `${uploads}/lions.png`]));
+  });
+
+  test('a news entry shows its picture from the news folder', async () => {
+    server.answer('fetchnews.php', NEWS.slice(0, 1));
+    render(<NewsCard navigation={unusedNavigation} />);
+    await settle(() => expect(pictureAddresses()).toEqual([`${server.baseAddress}/Quillmarsh/Newsupload/final.png`]));
+  });
+});
