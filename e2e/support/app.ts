@@ -12,8 +12,31 @@ import type { PictureFile } from './pictures.ts';
 
 const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
+/**
+ * Resolves once the texts on the page stand still from one frame to the next:
+ * no label or screen is moving. Written as text so that the test runner's
+ * compiler adds no helpers of its own to what the page runs.
+ */
+const WAIT_FOR_STILL_LAYOUT = `new Promise((resolve) => {
+  const layout = () => [...document.querySelectorAll('[dir="auto"]')]
+    .map((element) => { const box = element.getBoundingClientRect(); return [box.left, box.top, box.width, box.height].join(','); })
+    .join(';');
+  let before = layout();
+  const check = () => {
+    const now = layout();
+    if (now === before) resolve(undefined);
+    else { before = now; requestAnimationFrame(() => requestAnimationFrame(check)); }
+  };
+  requestAnimationFrame(() => requestAnimationFrame(check));
+})`;
+
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(WAIT_FOR_STILL_LAYOUT);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
@@ -151,4 +174,14 @@ export async function picturesShown(page: Page, folder: string, count: number): 
         .length >= count,
     { folder, count },
   );
+}
+
+/** The text of the innermost box that holds this label and more, such as a statistics tile: "Player Score 14". */
+export async function boxText(page: Page, label: string): Promise<string> {
+  const shown = await text(page, label).first().evaluate((element) => {
+    let box: HTMLElement | null = element as HTMLElement;
+    while (box !== null && box.innerText.trim() === (element as HTMLElement).innerText.trim()) box = box.parentElement;
+    return box?.innerText ?? '';
+  });
+  return shown.replace(/\s+/g, ' ').trim();
 }

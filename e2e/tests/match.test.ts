@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { acceptAlert, back, boxText, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text, visible } from '../support/app.ts';
+import { launchBrowser, openPhonePage } from '../support/browser.ts';
+import { fallOfWickets, inningsScore, liveMatchId, readLeague, seedLeague } from '../support/league.ts';
+import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { fillMatchSettings, matchUpdate, pickTeam, scoreBall, startInnings, toss, undoLastBall, waitForScore, type BallKey } from '../support/match.ts';
+import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+
+// A whole 2-over match scored from the keypad, every key kind used, from the
+// start-match form to the result on the home screen.
+
+let server: RunningLeagueServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startLeagueServer();
+  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function score(page: Parameters<typeof scoreBall>[0], keys: readonly BallKey[]) {
+  for (const key of keys) await scoreBall(page, key);
+}
+
+test('a 2-over match from the toss to the result, with every key of the keypad', async () => {
+  const { page, problems } = await openPhonePage(browser);
+  await page.goto(`${server.baseAddress}/`);
+  await onScreen(page, 'Home');
+  await drawerEntry(page, 'Login As Admin');
+  await logIn(page);
+
+  await onScreen(page, 'START MATCH');
+  await pickTeam(page, 'Team 1', RED_KITES.name);
+  await pickTeam(page, 'Team 2', BLUE_JAYS.name);
+  await fillMatchSettings(page, TWO_OVER_MATCH);
+  await picturesShown(page, '/Quillmarsh/uploads/', 2);
+  await screenshot(page, 'start-match');
+  await tap(page, 'TOSS');
+  await onScreen(page, 'Toss');
+  // Blue Jays win the toss and bowl, so Red Kites bat first.
+  await tap(page, BLUE_JAYS.name);
+  await tap(page, 'Bowl');
+  await screenshot(page, 'toss');
+  await toss(page, BLUE_JAYS.name, 'Bowl');
+
+  await text(page, 'Innings first').waitFor({ state: 'visible' });
+  await text(page, `Batting Team ${RED_KITES.name}`).waitFor({ state: 'visible' });
+  await text(page, `Bowling Team ${BLUE_JAYS.name}`).waitFor({ state: 'visible' });
+  await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
+
+  // First over, Eve East bowling, Ann Archer on strike.
+  await score(page, ['1', 'WD', '4']);
+  await waitForScore(page, '6/0', '(2/0)');
+  await undoLastBall(page);
+  await waitForScore(page, '2/0', '(1/0)');
+  // Ben Brook takes strike.
+  await tap(page, 'Ben Brook');
+  await score(page, ['2', 'NB', 'BYE', 'LB']);
+  await waitForScore(page, '7/0', '(4/0)');
+  await screenshot(page, 'scoring');
+  await visible(page.getByRole('button', { name: 'OUT', exact: true })).first().click();
+  await text(page, 'Are you sure you want to add OUT score?').waitFor({ state: 'visible' });
+  await screenshot(page, 'scoring-dialog');
+  await tap(page, 'Sure');
+
+  // The wicket empties Ben Brook's slot and keeps the others.
+  await onScreen(page, 'Start Innings');
+  await text(page, 'Batsman 2').waitFor({ state: 'visible' });
+  await text(page, 'Ann Archer').waitFor({ state: 'visible' });
+  await text(page, 'Eve East').waitFor({ state: 'visible' });
+  await tap(page, 'Start Innings');
+  await acceptAlert(page, 'Please select Player');
+  await startInnings(page, { B: 'Cal Cross' });
+  await waitForScore(page, '7/1', '(5/0)');
+
+  // The sixth legal ball ends the over.
+  await scoreBall(page, '6');
+  await onScreen(page, 'Start Innings');
+  await acceptAlert(page, 'Please change the bowler', 'Match Update');
+  await text(page, 'Bolwer').waitFor({ state: 'visible' });
+  await screenshot(page, 'start-innings');
+  await startInnings(page, { C: 'Fay Ford' });
+  await waitForScore(page, '13/1', '(0/1)');
+
+  await score(page, ['3', '0', '1', '1', '1']);
+  await scoreBall(page, '1');
+  await matchUpdate(page, 'Innings Over');
+
+  // Second innings: the teams swap and every slot is empty.
+  await onScreen(page, 'Start Innings');
+  await text(page, 'Innings Second').waitFor({ state: 'visible' });
+  await text(page, `Batting Team ${BLUE_JAYS.name}`).waitFor({ state: 'visible' });
+  await text(page, `Bowling Team ${RED_KITES.name}`).waitFor({ state: 'visible' });
+  for (const caption of ['Batsman 1', 'Batsman 2', 'Bolwer']) await text(page, caption).waitFor({ state: 'visible' });
+  await startInnings(page, { A: 'Eve East', B: 'Fay Ford', C: 'Ann Archer' });
+  await text(page, 'Target : 21').first().waitFor({ state: 'visible' });
+
+  await score(page, ['6', 'OUT']);
+  await onScreen(page, 'Start Innings');
+  await startInnings(page, { A: 'Gus Gale' });
+  await waitForScore(page, '6/1', '(2/0)');
+  await score(page, ['6', '6']);
+  await scoreBall(page, '4');
+  await matchUpdate(page, 'Match is over');
+
+  // The match store is cleared: the form shows its placeholders and refuses the toss.
+  await onScreen(page, 'START MATCH');
+  assert.equal(await text(page, RED_KITES.name).count(), 0);
+  assert.equal(await text(page, BLUE_JAYS.name).count(), 0);
+  await tap(page, 'TOSS');
+  await acceptAlert(page, 'Please select teams and fill fields carefully');
+
+  // What reached the League server, innings by innings.
+  const matchid = await liveMatchId(server.baseAddress);
+  assert.ok(matchid, 'the match has balls on the server');
+  const first = await inningsScore(server.baseAddress, matchid, 'first');
+  assert.deepEqual([first?.totalscore, first?.wickets, first?.overs].map(String), ['20', '1', '2']);
+  const second = await inningsScore(server.baseAddress, matchid, 'second');
+  assert.deepEqual([second?.totalscore, second?.wickets, second?.overs].map(String), ['22', '1', '0']);
+  assert.deepEqual(
+    (await fallOfWickets(server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    [['Ben Brook', 'Eve East', '2', '4']],
+  );
+  assert.deepEqual(
+    (await fallOfWickets(server.baseAddress, matchid, 'second')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    [['Eve East', 'Ann Archer', '6', '2']],
+  );
+  const results = await readLeague<{ result: string }[]>(server.baseAddress, 'fetchmatchresults.php');
+  assert.deepEqual(results.map((result) => result.result), ['Blue Jays won by 9 wickets']);
+
+  // The result on the home screen's results card.
+  await back(page);
+  await onScreen(page, 'LOGIN');
+  await back(page);
+  await onScreen(page, 'Home');
+  await text(page, 'Blue Jays won by 9 wickets').waitFor({ state: 'visible' });
+
+  // Ann Archer's figures: 14 off 8 balls with the bat, 1 wicket for 22 off 5 balls with the ball.
+  await drawerEntry(page, 'Players Profile');
+  await onScreen(page, 'Select Team');
+  await tap(page, RED_KITES.name);
+  await tap(page, 'Select');
+  await onScreen(page, 'Select Player');
+  await tap(page, 'Ann Archer');
+  await tap(page, 'Show Player Stats');
+  await text(page, 'Player statistics').first().waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.body.innerText.includes('26.4'));
+  const figures = [];
+  for (const label of ['Player Score', 'Player Matches', 'Run Rate', 'Fifties', 'Hundreds', 'Wickets', 'Highest Score', 'Average', 'Player Economy']) {
+    figures.push(await boxText(page, label));
+  }
+  assert.deepEqual(figures, [
+    'Player Score 14',
+    'Player Matches 1',
+    'Run Rate 10.5',
+    'Fifties 0',
+    'Hundreds 0',
+    'Wickets 1',
+    'Highest Score 14',
+    'Average 14',
+    'Player Economy 26.4',
+  ]);
+  await screenshot(page, 'player-statistics');
+
+  assert.deepEqual(problems, []);
+});
