@@ -135,13 +135,16 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
   const listeners = new Set<(status: OutboxStatus) => void>();
   const acknowledgements = new Map<OutboxEntry, (() => void)[]>();
 
+  // One object per change, so a screen can compare snapshots by identity.
+  let snapshot: OutboxStatus = { entries, needsLogin, lastProblem };
+
   function status(): OutboxStatus {
-    return { entries, needsLogin, lastProblem };
+    return snapshot;
   }
 
   function publish(): void {
-    const current = status();
-    for (const listener of [...listeners]) listener(current);
+    snapshot = { entries, needsLogin, lastProblem };
+    for (const listener of [...listeners]) listener(snapshot);
   }
 
   function persist(): Promise<unknown> {
