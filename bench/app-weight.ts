@@ -69,7 +69,7 @@ export async function timeLiveCard(baseUrl: string, scoreText: string, loads: nu
         const started = performance.now();
         await page.goto(baseUrl, { waitUntil: 'commit' });
         try {
-          await page.getByText(scoreText, { exact: true }).first().waitFor({ state: 'visible', timeout: LIVE_CARD_TIMEOUT_MS });
+          await page.getByText(scoreText, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LIVE_CARD_TIMEOUT_MS });
         } catch (error) {
           throw new Error(
             `the live card did not show the live match's score "${scoreText}" within ${LIVE_CARD_TIMEOUT_MS / 1000} s ` +

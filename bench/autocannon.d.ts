@@ -25,6 +25,8 @@ declare module 'autocannon' {
   export interface Options {
     url: string;
     connections?: number;
+    /** Worker threads; options that are functions then have to be file paths. */
+    workers?: number;
     duration?: number;
     method?: string;
     headers?: Record<string, string>;

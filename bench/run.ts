@@ -24,6 +24,8 @@ import {
 } from './followers.ts';
 
 const READ_CONNECTIONS = 100;
+/** One load thread falls short of a single nginx worker's pace; two do not. */
+const LOAD_THREADS = 2;
 const INGEST_CONNECTIONS = [1, 10];
 const COLD_LOADS = 5;
 const RESULTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results.md');
@@ -64,7 +66,11 @@ async function main(): Promise<void> {
     { endpoint: ENDPOINTS.fetchmatchresults.name, query: '' },
   ];
   const readLoad = (baseUrl: string, read: Read) =>
-    measure(`${read.endpoint} on ${baseUrl}`, { url: `${baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`, connections: READ_CONNECTIONS });
+    measure(`${read.endpoint} on ${baseUrl}`, {
+      url: `${baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`,
+      connections: READ_CONNECTIONS,
+      workers: LOAD_THREADS,
+    });
 
   const ours: Figures[] = [];
   for (const read of reads) {
@@ -135,6 +141,7 @@ async function measureMix(baseUrl: string, polls: readonly Poll[], matchId: numb
   return measure(`mix of ${names(polls)}`, {
     url: baseUrl,
     connections: READ_CONNECTIONS,
+    workers: LOAD_THREADS,
     requests: polls.map((poll) => ({ method: 'GET', path: `${SERVER_FOLDER}${pollPath(poll, matchId)}` })),
   });
 }
@@ -195,7 +202,8 @@ function report(figures: {
     '',
     `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${figures.nginxVersion}.`,
     'The League server runs as **one process** (one Node thread, SQLite in that thread; no cluster), request logging off (`LOG_LEVEL=warn`).',
-    'nginx runs with **one worker** and no access log, serving the League server\'s own answers as static files. autocannon runs in the benchmark\'s own process, on loopback.',
+    "nginx runs with **one worker** and no access log, serving the League server's own answers as static files.",
+    `autocannon runs on loopback in the benchmark's own process: ${LOAD_THREADS} load threads for the reads, one for the ball ingest.`,
     `League: ${LEAGUE_SIZE.teams} teams, ${LEAGUE_SIZE.teams * LEAGUE_SIZE.playersPerTeam} players, ${LEAGUE_SIZE.finishedMatches} finished ${LEAGUE_SIZE.matchOvers}-over matches with all their balls and results, one match in progress with ${LEAGUE_SIZE.liveOvers} overs of balls.`,
     '',
     `## Reads: ${READ_CONNECTIONS} connections, ${MEASURE_SECONDS} s after a ${WARM_UP_SECONDS} s warm-up`,
