@@ -1,14 +1,138 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
+import { FAB, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAlert } from '../app/alert';
+import { BusyIndicator } from '../app/BusyIndicator';
+import { useAppNavigation } from '../app/navigation';
+import { primary_red } from '../app/palette';
 import { PictureBand } from '../app/PictureBand';
+import { addshedulematch } from '../server';
+import { FILL_FIELDS_ALERT, allFilled } from './formRules';
+import { TeamDropDown, useTeamNames } from './TeamDropDown';
+import { useFormPost } from './useFormPost';
+
+// Announcing a future match. Nothing here touches the match being set up or
+// scored; the values go to the League server exactly as typed.
+
+export const ACTION_COLOURS = { logout: '#34A34F', others: '#3B5998' } as const;
 
 export default function ScheduleMatchScreen() {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const teamsdata = useTeamNames();
+  const [team1, setTeam1] = useState('');
+  const [team2, setTeam2] = useState('');
+  const [overs, setOvers] = useState('');
+  const [city, setCity] = useState('');
+  const [datetime, setDatetime] = useState('');
+  const [active, setActive] = useState(false);
+  const { isLoading, send } = useFormPost();
+
+  function shedulemetchfunction() {
+    const form = { team1name: team1, team2name: team2, time: datetime, overs, city };
+    void send(JSON.stringify(form), (options) => addshedulematch(form, options), () => navigation.navigate('startMatchScreen'));
+  }
+
+  function schedule() {
+    if (!allFilled(team1, team2, overs, city, datetime)) {
+      showAlert(FILL_FIELDS_ALERT);
+      return;
+    }
+    shedulemetchfunction();
+  }
+
+  // The group closes itself after an action; here an action leaves it open.
+  const actionPressed = useRef(false);
+  function action(open: () => void) {
+    return () => {
+      actionPressed.current = true;
+      open();
+    };
+  }
+
   return (
-    <View style={styles.screen}>
-      <PictureBand picture="STARTMATCHLOGO" title="Schedule Match" />
+    <View style={styles.screen} testID="schedule-match-form">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PictureBand picture="STARTMATCHLOGO" title="Schedule Match" />
+        <TeamDropDown prompt="Select Team 1" teams={teamsdata} selected={team1} onSelect={setTeam1} />
+        <TeamDropDown prompt="Select Team 2" teams={teamsdata} selected={team2} onSelect={setTeam2} />
+        <Field label="No of Overs" value={overs} onChangeText={setOvers} />
+        <Field label="City" value={city} onChangeText={setCity} />
+        <Field label="Date And Time" value={datetime} onChangeText={setDatetime} />
+        <View style={styles.busy}>
+          <BusyIndicator visible={isLoading} />
+        </View>
+      </ScrollView>
+      <Pressable accessibilityRole="button" onPress={schedule} style={[styles.button, { marginBottom: insets.bottom }]}>
+        <Text style={styles.buttonText}>Schedule</Text>
+      </Pressable>
+      <FAB.Group
+        open={active}
+        visible
+        onStateChange={({ open }) => {
+          if (actionPressed.current) actionPressed.current = false;
+          else setActive(open);
+        }}
+        icon={({ size, color }) => <Entypo name="share" size={size} color={color} />}
+        color="white"
+        fabStyle={styles.mainButton}
+        backdropColor="transparent"
+        style={{ paddingBottom: insets.bottom + 50 }}
+        accessibilityLabel="Administrator actions"
+        actions={[
+          {
+            icon: ({ size }) => <AntDesign name="logout" size={size} color="white" />,
+            accessibilityLabel: 'logout',
+            testID: 'action-logout',
+            color: 'white',
+            style: { backgroundColor: ACTION_COLOURS.logout },
+            onPress: action(() => navigation.navigate('loginScreen')),
+          },
+          {
+            icon: ({ size }) => <MaterialIcons name="schedule" size={size} color="white" />,
+            accessibilityLabel: 'schedule',
+            testID: 'action-schedule',
+            color: 'white',
+            style: { backgroundColor: ACTION_COLOURS.others },
+            onPress: action(() => navigation.navigate('startMatchScreen')),
+          },
+          {
+            icon: ({ size }) => <AntDesign name="user-add" size={size} color="white" />,
+            accessibilityLabel: 'adduser',
+            testID: 'action-adduser',
+            color: 'white',
+            style: { backgroundColor: ACTION_COLOURS.others },
+            onPress: action(() => navigation.navigate('startMatchScreen')),
+          },
+        ]}
+      />
     </View>
+  );
+}
+
+function Field({ label, value, onChangeText }: { label: string; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      style={styles.field}
+      underlineColor="#bbb"
+      activeUnderlineColor={primary_red}
+      textColor="black"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
+  content: { flexGrow: 1, paddingBottom: 96 },
+  field: { marginHorizontal: 16, marginTop: 12, backgroundColor: 'transparent' },
+  busy: { marginTop: 24, alignItems: 'center' },
+  button: { height: 50, width: '100%', backgroundColor: primary_red, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
+  mainButton: { backgroundColor: primary_red, borderRadius: 28 },
 });
