@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { acceptAlert, drawerEntry, logIn, onScreen, tap, text, visible } from '../support/app.ts';
+import { launchBrowser, openPhonePage } from '../support/browser.ts';
+import { fallOfWickets, liveMatchId, seedLeague, unwindInnings } from '../support/league.ts';
+import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { fillMatchSettings, pickPlayer, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
+import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+
+// What an administrator meets at a ground: the League server goes away in
+// the middle of an over, and the page is reloaded in the middle of an innings.
+
+let server: RunningLeagueServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startLeagueServer();
+  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const waiting = (page: Page) => visible(page.getByText(/waiting to send/));
+
+async function toTheToss(page: Page) {
+  await onScreen(page, 'Home');
+  await drawerEntry(page, 'Login As Admin');
+  await logIn(page);
+}
+
+test('balls entered while the League server is down reach it once and in order, and a reload goes on with the same match', async () => {
+  const { page } = await openPhonePage(browser);
+  await page.goto(`${server.baseAddress}/`);
+  await toTheToss(page);
+  await setUpMatch(page, TWO_OVER_MATCH);
+  await toss(page, BLUE_JAYS.name, 'Bowl');
+  await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
+  await scoreBall(page, '1');
+  await scoreBall(page, '2');
+  await waitForScore(page, '3/0', '(2/0)');
+  const matchid = await liveMatchId(server.baseAddress);
+  assert.ok(matchid, 'the first balls reached the server');
+
+  await server.halt();
+  await scoreBall(page, '4');
+  await scoreBall(page, 'WD');
+  await waiting(page).first().waitFor({ state: 'visible' });
+  await waitForScore(page, '8/0', '(3/0)');
+  await scoreBall(page, 'OUT');
+  await onScreen(page, 'Start Innings');
+  await text(page, 'Batsman 1').waitFor({ state: 'visible' });
+
+  await server.restart();
+  await startInnings(page, { A: 'Cal Cross' });
+  // The figures carry on from the balls the server had not seen yet.
+  await waitForScore(page, '8/1', '(4/0)');
+  await waiting(page).first().waitFor({ state: 'hidden' });
+  await scoreBall(page, '1');
+  await waitForScore(page, '9/1', '(5/0)');
+  await page.waitForFunction(() => !document.body.innerText.includes('waiting to send'));
+
+  // A reload forgets the login and the typed settings, not the match.
+  await page.reload();
+  await toTheToss(page);
+  await onScreen(page, 'START MATCH');
+  await text(page, RED_KITES.name).first().waitFor({ state: 'visible' });
+  await text(page, BLUE_JAYS.name).first().waitFor({ state: 'visible' });
+  await fillMatchSettings(page, TWO_OVER_MATCH);
+  await tap(page, 'TOSS');
+  await toss(page, BLUE_JAYS.name, 'Bowl');
+  for (const player of ['Cal Cross', 'Ben Brook', 'Eve East']) await text(page, player).first().waitFor({ state: 'visible' });
+  await startInnings(page);
+  await waitForScore(page, '9/1', '(5/0)');
+
+  await scoreBall(page, '2');
+  await onScreen(page, 'Start Innings');
+  await acceptAlert(page, 'Please change the bowler', 'Match Update');
+  await pickPlayer(page, 'C', 'Fay Ford');
+  await startInnings(page);
+  await scoreBall(page, '0');
+  await waitForScore(page, '11/1', '(1/1)');
+  await page.waitForFunction(() => !document.body.innerText.includes('waiting to send'));
+
+  assert.equal(await liveMatchId(server.baseAddress), matchid, 'the reload went on with the match it had registered');
+  assert.deepEqual(
+    (await fallOfWickets(server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    [['Ann Archer', 'Eve East', '7', '4']],
+  );
+  assert.deepEqual(await unwindInnings(server.baseAddress, matchid, 'first'), [
+    '1/0 0.1',
+    '3/0 0.2',
+    '7/0 0.3',
+    '8/0 0.3',
+    '8/1 0.4',
+    '9/1 0.5',
+    '11/1 1.6',
+    '11/1 1.1',
+  ]);
+});
