@@ -30,8 +30,10 @@ function tiles(): [string, string][] {
   });
 }
 
+/** The name on the band; "" when it shows none. */
 function bandName(): string {
-  return String(within(screen.getByTestId('picture-band')).getByRole('header').props.children ?? '');
+  const name = within(screen.getByTestId('picture-band')).queryByRole('header');
+  return name === null ? '' : String(name.props.children);
 }
 
 function statisticsRequests(): string[] {

@@ -38,9 +38,11 @@ export default function PlayerProfileScreen() {
   return (
     <View style={styles.screen}>
       <PictureBand picture="DRAWER_LOGO">
-        <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
-          {statistics.PlayerName}
-        </Text>
+        {statistics.PlayerName !== '' && (
+          <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
+            {statistics.PlayerName}
+          </Text>
+        )}
       </PictureBand>
       <TabView<Tab>
         navigationState={{ index: 0, routes: TABS }}
