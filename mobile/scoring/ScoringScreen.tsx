@@ -211,30 +211,32 @@ export default function ScoringScreen() {
           </View>
         </View>
 
-        <View style={styles.scoreLine}>
-          <Text style={styles.total} testID="total">
-            {state.totalScore}/{state.wickets}
-          </Text>
-          <Text style={styles.over} testID="over">
-            ({state.balls}/{state.overs})
-          </Text>
-        </View>
+        <View style={styles.scoreBody}>
+          <View style={styles.scoreLine}>
+            <Text style={styles.total} testID="total">
+              {state.totalScore}/{state.wickets}
+            </Text>
+            <Text style={styles.over} testID="over">
+              ({state.balls}/{state.overs})
+            </Text>
+          </View>
 
-        <View style={styles.batsmen}>
-          <Batsman
-            name={state.firstPlayer}
-            marker={state.bgcolor1}
-            runs={state.p1score}
-            balls={state.p1ball}
-            onPress={() => update(onplayer1press)}
-          />
-          <Batsman
-            name={state.secondPlayer}
-            marker={state.bgcolor2}
-            runs={state.p2score}
-            balls={state.p2ball}
-            onPress={() => update(onplayer2press)}
-          />
+          <View style={styles.batsmen}>
+            <Batsman
+              name={state.firstPlayer}
+              marker={state.bgcolor1}
+              runs={state.p1score}
+              balls={state.p1ball}
+              onPress={() => update(onplayer1press)}
+            />
+            <Batsman
+              name={state.secondPlayer}
+              marker={state.bgcolor2}
+              runs={state.p2score}
+              balls={state.p2ball}
+              onPress={() => update(onplayer2press)}
+            />
+          </View>
         </View>
 
         {load.kind === 'failed' ? (
@@ -383,22 +385,23 @@ const styles = StyleSheet.create({
   spinner: { height: 40, justifyContent: 'center' },
   innings: { alignItems: 'flex-end', paddingTop: 6, minWidth: 120 },
   inningsText: { color: 'white', fontSize: 15, fontWeight: 'bold', lineHeight: 20 },
+  scoreBody: { flex: 1, justifyContent: 'space-evenly' },
   scoreLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
-  total: { color: 'white', fontSize: 56, fontWeight: 'bold' },
-  over: { color: 'white', fontSize: 22, marginLeft: 8 },
+  total: { color: 'white', fontSize: 64, fontWeight: 'bold' },
+  over: { color: 'white', fontSize: 24, marginLeft: 10 },
   batsmen: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4 },
   batsman: { flex: 1, alignItems: 'center' },
   batsmanTouch: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', paddingHorizontal: 4 },
-  marker: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  bat: { width: 26, height: 26, resizeMode: 'contain' },
-  batsmanName: { color: 'white', fontSize: 17, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
-  batsmanFigures: { color: 'white', fontSize: 16, marginTop: 2 },
-  notice: { alignItems: 'center', marginTop: 6, minHeight: 20 },
+  marker: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  bat: { width: 30, height: 30, resizeMode: 'contain' },
+  batsmanName: { color: 'white', fontSize: 18, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  batsmanFigures: { color: 'white', fontSize: 17, marginTop: 4 },
+  notice: { alignItems: 'center', minHeight: 20 },
   noticeText: { color: 'white', fontSize: 14, textAlign: 'center' },
   problemText: { color: '#F6C9C9', fontSize: 12, textAlign: 'center' },
   retry: { marginTop: 6, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 4 },
   retryText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
-  bowlerPanel: { flex: 1, backgroundColor: BOWLER_PANEL_COLOUR, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'space-around' },
+  bowlerPanel: { flex: 1, backgroundColor: BOWLER_PANEL_COLOUR, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'space-evenly' },
   bowler: { flexDirection: 'row', alignItems: 'center' },
   bowlerPicture: { width: 36, height: 36, resizeMode: 'contain' },
   bowlerName: { color: 'white', fontSize: 18, fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
