@@ -197,6 +197,19 @@ test('a token refused in the middle keeps the queue until the administrator logs
   expect(await totalsOnServer()).toEqual([1, 2, 3]);
 });
 
+test('with no token held, balls wait without a request until the administrator logs in', async () => {
+  session.clearToken();
+  const { outbox, sent } = testOutbox(deviceStorage().backing);
+  await outbox.enqueueBall(ball(1));
+  await until(outbox, (status) => status.needsLogin);
+  expect(sent).toEqual([]);
+
+  await logIn();
+  await until(outbox, empty);
+  outbox.stop();
+  expect(await totalsOnServer()).toEqual([1]);
+});
+
 test('undoing a ball that is still waiting takes it out of the outbox and sends nothing for it', async () => {
   await server.stop();
   const { outbox, sent } = testOutbox(deviceStorage().backing);

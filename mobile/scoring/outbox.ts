@@ -192,11 +192,16 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
     let retryMs = FIRST_RETRY_MS;
     try {
       while (!signal.aborted && entries.length > 0) {
-        if (needsLogin) {
-          if (!dependencies.hasToken()) {
-            await wait(LOGIN_CHECK_MS, signal);
-            continue;
+        // Without a token every write is refused: wait for the login instead of asking for a 401.
+        if (!dependencies.hasToken()) {
+          if (!needsLogin) {
+            needsLogin = true;
+            publish();
           }
+          await wait(LOGIN_CHECK_MS, signal);
+          continue;
+        }
+        if (needsLogin) {
           needsLogin = false;
           publish();
         }
