@@ -31,6 +31,8 @@ async function score(page: Parameters<typeof scoreBall>[0], keys: readonly BallK
 
 test('a 2-over match from the toss to the result, with every key of the keypad', async () => {
   const { page, problems } = await openPhonePage(browser);
+  // The results card under the administrator's screens polls every 20 s; the test moves the page's clock on instead of waiting.
+  await page.clock.install();
   await page.goto(`${server.baseAddress}/`);
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
@@ -140,6 +142,7 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await onScreen(page, 'LOGIN');
   await back(page);
   await onScreen(page, 'Home');
+  await page.clock.runFor(20_000);
   await text(page, 'Blue Jays won by 9 wickets').waitFor({ state: 'visible' });
 
   // Ann Archer's figures: 14 off 8 balls with the bat, 1 wicket for 22 off 5 balls with the ball.
