@@ -29,9 +29,9 @@ type LoadStatus = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; re
 
 const MODAL_CLOSED = 'Modal has been closed.';
 
-export const KEY_COLOURS = { number: '#D8E3E2', darker: '#BACCCA' } as const;
-export const SCORE_AREA_COLOUR = primary_red;
-export const BOWLER_PANEL_COLOUR = '#23395d';
+const KEY_COLOURS = { number: '#D8E3E2', darker: '#BACCCA' } as const;
+const SCORE_AREA_COLOUR = primary_red;
+const BOWLER_PANEL_COLOUR = '#23395d';
 
 interface KeyDefinition {
   label: string;
