@@ -11,7 +11,7 @@ export default function CompleteNewsScreen() {
     <View style={styles.screen}>
       <HeaderBar title="News" left="back" />
       <ScrollView>
-        <RemotePicture uri={params?.NewsLogo ?? ''} width={width} height={200} />
+        <RemotePicture uri={params?.NewsLogo ?? ''} width={width} height={200} resizeMode="contain" style={styles.picture} />
         <View style={styles.article}>
           <Text style={styles.date}>{SAMPLE_ARTICLE.date}</Text>
           {SAMPLE_ARTICLE.paragraphs.map((paragraph) => (
@@ -26,6 +26,7 @@ export default function CompleteNewsScreen() {
 }
 
 const styles = StyleSheet.create({
+  picture: { backgroundColor: '#e4e7ec' },
   screen: { flex: 1, backgroundColor: 'white' },
   article: { backgroundColor: '#f2f2f2', margin: 12, padding: 14, borderRadius: 8 },
   date: { fontSize: 22, color: 'grey', marginBottom: 10 },

@@ -18,7 +18,7 @@ export function NewsTeaserItem({ NewsLogo, pictureWidth, navigation, style }: Ne
       onPress={() => navigation.navigate('completeNewsScreen', { NewsLogo })}
       style={[styles.tile, style]}
     >
-      <RemotePicture uri={NewsLogo} width={pictureWidth} height={100} />
+      <RemotePicture uri={NewsLogo} width={pictureWidth} height={100} resizeMode="contain" style={styles.picture} />
       <Text style={styles.teaser} numberOfLines={1}>
         {TEASER_LINE}
       </Text>
@@ -27,6 +27,7 @@ export function NewsTeaserItem({ NewsLogo, pictureWidth, navigation, style }: Ne
 }
 
 const styles = StyleSheet.create({
+  picture: { backgroundColor: '#e4e7ec' },
   tile: { backgroundColor: 'white', borderRadius: 10, overflow: 'hidden', elevation: 2 },
   teaser: { padding: 10, fontSize: 15, color: 'black' },
 });
