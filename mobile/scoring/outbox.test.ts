@@ -254,3 +254,26 @@ test('an undo of a ball already on its way queues behind it and removes that bal
   expect(acknowledgedWhile).toEqual([4]);
   expect(await totalsOnServer()).toEqual([1, 2, 4]);
 });
+
+test('a ball the League server refuses for good is dropped and reported, and the balls behind it still arrive', async () => {
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const refused = jest.fn();
+  const waits: number[] = [];
+  const outbox = createOutbox({
+    storage: createMatchStore(deviceStorage().backing),
+    send: sendOutboxEntry,
+    hasToken: () => session.token() !== undefined,
+    wait: async (ms) => void waits.push(ms),
+    refused,
+  });
+  outboxes.push(outbox);
+  // No match of this id was ever registered: no retry can make the server take it.
+  await outbox.enqueueBall({ ...ball(1), Matchid: '999999' });
+  await outbox.enqueueBall(ball(2));
+  await until(outbox, empty);
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(refused.mock.calls[0][0].row.Matchid).toBe('999999');
+  expect(refused.mock.calls[0][1]).toMatch(/refused/);
+  expect(waits).toEqual([]);
+  expect(await totalsOnServer()).toEqual([2]);
+});

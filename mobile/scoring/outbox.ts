@@ -1,4 +1,5 @@
 import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type Innings } from '@brayfold/protocol';
+import { showAlert } from '../app/alert';
 import { log } from '../app/log';
 import { addresults, ballentry, del_last_row, newIdempotencyKey, refusalText, session, type Problem, type Result } from '../server';
 import { STORE_KEYS, matchStore, type MatchStore } from '../store';
@@ -35,6 +36,8 @@ export interface OutboxDependencies {
   hasToken(): boolean;
   /** Resolves after `ms`, or at once when `signal` is aborted. */
   wait?(ms: number, signal: AbortSignal): Promise<void>;
+  /** Told of an entry the League server refused for good, so the administrator learns it was not stored. */
+  refused?(entry: OutboxEntry, reason: string): void;
 }
 
 export interface Outbox {
@@ -58,6 +61,16 @@ export const LONGEST_RETRY_MS = 30_000;
 export const LOGIN_CHECK_MS = 1000;
 
 const UNAUTHORIZED = 401;
+
+/**
+ * A refusal that no retry can change (a row for a match the server does not
+ * know, a field it rejects): kept, it would hold back every ball behind it,
+ * of this match and of every later one. Timeouts, conflicts (the server is
+ * still storing the same key) and rate limits pass and are retried.
+ */
+export function isPermanentRefusal(problem: Problem): boolean {
+  return problem.kind === 'status' && problem.status >= 400 && problem.status < 500 && ![UNAUTHORIZED, 408, 409, 429].includes(problem.status);
+}
 
 function waitFor(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
@@ -224,6 +237,16 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
           publish();
           continue;
         }
+        if (isPermanentRefusal(result.problem)) {
+          log.error(`the League server refused a ${entry.kind} for good; it is dropped from the outbox`, entry, lastProblem);
+          dependencies.refused?.(entry, lastProblem);
+          acknowledge(entry);
+          lastProblem = undefined;
+          retryMs = FIRST_RETRY_MS;
+          publish();
+          await persist();
+          continue;
+        }
         publish();
         await wait(retryMs, signal);
         retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
@@ -295,11 +318,14 @@ export function sendOutboxEntry(entry: OutboxEntry): Promise<Result<unknown>> {
   }
 }
 
+const ENTRY_NAMES: Record<OutboxEntry['kind'], string> = { ball: 'A ball', undo: 'An undo', result: 'The result' };
+
 /** The app's one outbox, started with the app so that rows left by a restart are sent. */
 export const outbox: Outbox = createOutbox({
   storage: matchStore,
   send: sendOutboxEntry,
   hasToken: () => session.token() !== undefined,
+  refused: (entry, reason) => showAlert(`${ENTRY_NAMES[entry.kind]} could not be stored: ${reason}.`),
 });
 
 function counted(count: number, one: string, many: string): string {
