@@ -78,7 +78,7 @@ export default function ScheduleMatchScreen() {
         icon={({ size, color }) => <Entypo name="share" size={size} color={color} />}
         color="white"
         fabStyle={styles.mainButton}
-        backdropColor="transparent"
+        backdropColor="rgba(255,255,255,0.6)"
         style={{ paddingBottom: insets.bottom + 50 }}
         accessibilityLabel="Administrator actions"
         actions={[
@@ -87,7 +87,7 @@ export default function ScheduleMatchScreen() {
             accessibilityLabel: 'logout',
             testID: 'action-logout',
             color: 'white',
-            style: { backgroundColor: ACTION_COLOURS.logout },
+            style: [styles.action, { backgroundColor: ACTION_COLOURS.logout }],
             onPress: action(() => navigation.navigate('loginScreen')),
           },
           {
@@ -95,7 +95,7 @@ export default function ScheduleMatchScreen() {
             accessibilityLabel: 'schedule',
             testID: 'action-schedule',
             color: 'white',
-            style: { backgroundColor: ACTION_COLOURS.others },
+            style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
             onPress: action(() => navigation.navigate('startMatchScreen')),
           },
           {
@@ -103,7 +103,7 @@ export default function ScheduleMatchScreen() {
             accessibilityLabel: 'adduser',
             testID: 'action-adduser',
             color: 'white',
-            style: { backgroundColor: ACTION_COLOURS.others },
+            style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
             onPress: action(() => navigation.navigate('startMatchScreen')),
           },
         ]}
@@ -135,4 +135,5 @@ const styles = StyleSheet.create({
   button: { height: 50, width: '100%', backgroundColor: primary_red, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
   mainButton: { backgroundColor: primary_red, borderRadius: 28 },
+  action: { borderRadius: 20 },
 });

@@ -59,5 +59,6 @@ export function TeamDropDown({ prompt, teams, selected, onSelect }: TeamDropDown
 
 const styles = StyleSheet.create({
   frame: { marginHorizontal: 16, marginTop: 12, borderBottomWidth: 1, borderBottomColor: '#bbb' },
-  picker: { color: primary_red, minHeight: 48, backgroundColor: 'transparent', borderWidth: 0, fontSize: 16 },
+  // The padding lines the entry up with the text fields' labels.
+  picker: { color: primary_red, minHeight: 48, paddingHorizontal: 12, backgroundColor: 'transparent', borderWidth: 0, fontSize: 16 },
 });
