@@ -1,32 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { acceptAlert, adminAction, back, closeAdminActions, choose, choosePicture, drawerEntry, logIn, onScreen, tap, type } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { readLeague, seedLeague } from '../support/league.ts';
-import { E2E_ADMIN, startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
+import { readLeague } from '../support/league.ts';
+import { E2E_ADMIN } from '../support/leagueServer.ts';
 import { fillMatchSettings, pickPlayer, pickTeam } from '../support/match.ts';
 import { notAPicture, pngPicture } from '../support/pictures.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+import { stageTwoSides } from '../support/stage.ts';
 
 // Every form turns away what is missing with its one message, through the
 // real screens, and a file that is not a picture is refused by the server.
 
 const FILL_FIELDS = 'Please fill fields and image carefully';
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageTwoSides();
 
 async function openForm(page: Page, action: 'schedule' | 'adduser' | 'add-to-list' | 'tv', marker: string) {
   await adminAction(page, action);
@@ -39,8 +28,8 @@ async function leaveForm(page: Page) {
 }
 
 test('the login refuses a wrong user name before it looks at the password', async () => {
-  const { page } = await openPhonePage(browser);
-  await page.goto(`${server.baseAddress}/`);
+  const { page } = await openPhonePage(stage.browser);
+  await page.goto(`${stage.server.baseAddress}/`);
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
   const cases = [
@@ -58,8 +47,8 @@ test('the login refuses a wrong user name before it looks at the password', asyn
 });
 
 async function loggedIn(): Promise<Page> {
-  const { page } = await openPhonePage(browser);
-  await page.goto(`${server.baseAddress}/`);
+  const { page } = await openPhonePage(stage.browser);
+  await page.goto(`${stage.server.baseAddress}/`);
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
   await logIn(page);
@@ -100,7 +89,7 @@ test('the match setup screens say what is missing before they lead on', async ()
   await pickPlayer(page, 'B', 'Ben Brook');
   await tap(page, 'Start Innings');
   await acceptAlert(page, 'Please select Player');
-  assert.deepEqual(await readLeague(server.baseAddress, 'loadlivematchdata.php'), []);
+  assert.deepEqual(await readLeague(stage.server.baseAddress, 'loadlivematchdata.php'), []);
 });
 
 test('the add forms, the schedule form and the profile pickers say what is missing and send nothing', async () => {
@@ -163,8 +152,8 @@ test('the add forms, the schedule form and the profile pickers say what is missi
   await acceptAlert(page, 'Please select Player');
 
   // Nothing of it reached the League server.
-  assert.deepEqual(await readLeague(server.baseAddress, 'LoadAllTeams.php'), [RED_KITES.name, BLUE_JAYS.name]);
-  assert.equal((await readLeague<unknown[]>(server.baseAddress, 'LoadTeamPlayers.php', { TeamName: RED_KITES.name })).length, RED_KITES.players.length);
-  assert.deepEqual(await readLeague(server.baseAddress, 'fetchnews.php'), []);
-  assert.deepEqual(await readLeague(server.baseAddress, 'fetchmatchshedules.php'), []);
+  assert.deepEqual(await readLeague(stage.server.baseAddress, 'LoadAllTeams.php'), [RED_KITES.name, BLUE_JAYS.name]);
+  assert.equal((await readLeague<unknown[]>(stage.server.baseAddress, 'LoadTeamPlayers.php', { TeamName: RED_KITES.name })).length, RED_KITES.players.length);
+  assert.deepEqual(await readLeague(stage.server.baseAddress, 'fetchnews.php'), []);
+  assert.deepEqual(await readLeague(stage.server.baseAddress, 'fetchmatchshedules.php'), []);
 });

@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { acceptAlert, drawerEntry, logIn, onScreen, tap, text, visible } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { fallOfWickets, liveMatchId, seedLeague, unwindInnings } from '../support/league.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
+import { fallOfWickets, liveMatchId, unwindInnings } from '../support/league.ts';
 import { fillMatchSettings, pickPlayer, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+import { stageTwoSides } from '../support/stage.ts';
 
 // What an administrator meets at a ground: the League server goes away in
 // the middle of an over, and the page is reloaded in the middle of an innings.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageTwoSides();
 
 const waiting = (page: Page) => visible(page.getByText(/waiting to send/));
 
@@ -33,9 +21,9 @@ async function toTheToss(page: Page) {
   await logIn(page);
 }
 
-test('balls entered while the League server is down reach it once and in order, and a reload goes on with the same match', async () => {
-  const { page } = await openPhonePage(browser);
-  await page.goto(`${server.baseAddress}/`);
+test('balls entered while the League stage.server is down reach it once and in order, and a reload goes on with the same match', async () => {
+  const { page } = await openPhonePage(stage.browser);
+  await page.goto(`${stage.server.baseAddress}/`);
   await toTheToss(page);
   await setUpMatch(page, TWO_OVER_MATCH);
   await toss(page, BLUE_JAYS.name, 'Bowl');
@@ -43,10 +31,10 @@ test('balls entered while the League server is down reach it once and in order, 
   await scoreBall(page, '1');
   await scoreBall(page, '2');
   await waitForScore(page, '3/0', '(2/0)');
-  const matchid = await liveMatchId(server.baseAddress);
+  const matchid = await liveMatchId(stage.server.baseAddress);
   assert.ok(matchid, 'the first balls reached the server');
 
-  await server.halt();
+  await stage.server.halt();
   await scoreBall(page, '4');
   await scoreBall(page, 'WD');
   await waiting(page).first().waitFor({ state: 'visible' });
@@ -55,7 +43,7 @@ test('balls entered while the League server is down reach it once and in order, 
   await onScreen(page, 'Start Innings');
   await text(page, 'Batsman 1').waitFor({ state: 'visible' });
 
-  await server.restart();
+  await stage.server.restart();
   await startInnings(page, { A: 'Cal Cross' });
   // The figures carry on from the balls the server had not seen yet.
   await waitForScore(page, '8/1', '(4/0)');
@@ -86,12 +74,12 @@ test('balls entered while the League server is down reach it once and in order, 
   await waitForScore(page, '11/1', '(1/1)');
   await page.waitForFunction(() => !document.body.innerText.includes('waiting to send'));
 
-  assert.equal(await liveMatchId(server.baseAddress), matchid, 'the reload went on with the match it had registered');
+  assert.equal(await liveMatchId(stage.server.baseAddress), matchid, 'the reload went on with the match it had registered');
   assert.deepEqual(
-    (await fallOfWickets(server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    (await fallOfWickets(stage.server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
     [['Ann Archer', 'Eve East', '7', '4']],
   );
-  assert.deepEqual(await unwindInnings(server.baseAddress, matchid, 'first'), [
+  assert.deepEqual(await unwindInnings(stage.server.baseAddress, matchid, 'first'), [
     '1/0 0.1',
     '3/0 0.2',
     '7/0 0.3',

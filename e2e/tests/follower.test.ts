@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { drawerEntry, logIn, onScreen, screenshot, tap, text, visible } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { seedLeague } from '../support/league.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
 import { scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+import { stageTwoSides } from '../support/stage.ts';
 
 // A follower on another phone watches the administrator's balls arrive at
 // each poll. The follower's clock is driven by the test, so a poll interval
@@ -14,19 +13,7 @@ import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 
 const POLL_INTERVAL_MS = 20_000;
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageTwoSides();
 
 /** Lets one poll interval pass on the follower's phone, then waits for what it should show. */
 async function nextPoll(follower: Page, ...shown: string[]) {
@@ -35,13 +22,13 @@ async function nextPoll(follower: Page, ...shown: string[]) {
 }
 
 test('a follower sees the live card and the live detail move with the balls', async () => {
-  const { page: admin } = await openPhonePage(browser);
-  const { page: follower, problems } = await openPhonePage(browser);
+  const { page: admin } = await openPhonePage(stage.browser);
+  const { page: follower, problems } = await openPhonePage(stage.browser);
   await follower.clock.install();
-  await follower.goto(`${server.baseAddress}/`);
+  await follower.goto(`${stage.server.baseAddress}/`);
   await onScreen(follower, 'Home');
 
-  await admin.goto(`${server.baseAddress}/`);
+  await admin.goto(`${stage.server.baseAddress}/`);
   await onScreen(admin, 'Home');
   await drawerEntry(admin, 'Login As Admin');
   await logIn(admin);

@@ -1,39 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { acceptAlert, back, boxText, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text, visible } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { fallOfWickets, inningsScore, liveMatchId, readLeague, seedLeague } from '../support/league.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
+import { fallOfWickets, inningsScore, liveMatchId, readLeague } from '../support/league.ts';
 import { fillMatchSettings, matchUpdate, pickTeam, scoreBall, startInnings, toss, undoLastBall, waitForScore, type BallKey } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
+import { stageTwoSides } from '../support/stage.ts';
 
 // A whole 2-over match scored from the keypad, every key kind used, from the
 // start-match form to the result on the home screen.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageTwoSides();
 
 async function score(page: Parameters<typeof scoreBall>[0], keys: readonly BallKey[]) {
   for (const key of keys) await scoreBall(page, key);
 }
 
 test('a 2-over match from the toss to the result, with every key of the keypad', async () => {
-  const { page, problems } = await openPhonePage(browser);
+  const { page, problems } = await openPhonePage(stage.browser);
   // The results card under the administrator's screens polls every 20 s; the test moves the page's clock on instead of waiting.
   await page.clock.install();
-  await page.goto(`${server.baseAddress}/`);
+  await page.goto(`${stage.server.baseAddress}/`);
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
   await logIn(page);
@@ -120,21 +107,21 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await acceptAlert(page, 'Please select teams and fill fields carefully');
 
   // What reached the League server, innings by innings.
-  const matchid = await liveMatchId(server.baseAddress);
+  const matchid = await liveMatchId(stage.server.baseAddress);
   assert.ok(matchid, 'the match has balls on the server');
-  const first = await inningsScore(server.baseAddress, matchid, 'first');
+  const first = await inningsScore(stage.server.baseAddress, matchid, 'first');
   assert.deepEqual([first?.totalscore, first?.wickets, first?.overs].map(String), ['20', '1', '2']);
-  const second = await inningsScore(server.baseAddress, matchid, 'second');
+  const second = await inningsScore(stage.server.baseAddress, matchid, 'second');
   assert.deepEqual([second?.totalscore, second?.wickets, second?.overs].map(String), ['22', '1', '0']);
   assert.deepEqual(
-    (await fallOfWickets(server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    (await fallOfWickets(stage.server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
     [['Ben Brook', 'Eve East', '2', '4']],
   );
   assert.deepEqual(
-    (await fallOfWickets(server.baseAddress, matchid, 'second')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    (await fallOfWickets(stage.server.baseAddress, matchid, 'second')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
     [['Eve East', 'Ann Archer', '6', '2']],
   );
-  const results = await readLeague<{ result: string }[]>(server.baseAddress, 'fetchmatchresults.php');
+  const results = await readLeague<{ result: string }[]>(stage.server.baseAddress, 'fetchmatchresults.php');
   assert.deepEqual(results.map((result) => result.result), ['Blue Jays won by 9 wickets']);
 
   // The result on the home screen's results card.
