@@ -1,3 +1,5 @@
+import type { Innings } from '@brayfold/protocol';
+
 // The scoring state of one visit of the scoring screen and the rules that
 // apply one confirmed ball to it. Pure: the screen holds the state and
 // hands each ball's outcome on to the ball submission.
@@ -10,7 +12,6 @@ export type ExtraValue = Exclude<BallValue, RunsValue | 'OUT'>;
 export type BallKind = 'runs' | 'wicket' | 'extra';
 
 export type Slot = 'p1' | 'p2';
-export type Innings = 'first' | 'second';
 
 export const STRIKE_MARKER = { onStrike: 'orange', offStrike: 'grey' } as const;
 export type StrikeMarker = (typeof STRIKE_MARKER)[keyof typeof STRIKE_MARKER];

@@ -138,5 +138,5 @@ export function endpointPath(endpoint: EndpointDefinition): string {
   return SERVER_FOLDER + endpoint.name;
 }
 
-/** Query keys of the two innings lists and of the two score endpoints, as their values. */
+/** A ball row's `innings` and the `Matchinnings` query value. */
 export type Innings = 'first' | 'second';
