@@ -1,12 +1,11 @@
 import type { StartMatchForm } from '@brayfold/protocol';
 import type { RouteParams } from '../app/routes';
 import { MATCH_KEYS, PLAYER_KEYS, type MatchKey, type MatchStore } from '../store';
+import { SETTING_KEYS } from './startMatchRules';
 
 // What start innings reads from the Match store, and what it makes of it.
 
 export type Toss = { batsmanteam?: string; fieldingteam?: string };
-
-const SETTING_KEYS = [MATCH_KEYS.overs, MATCH_KEYS.city, MATCH_KEYS.town, MATCH_KEYS.time] as const;
 
 type PlayerValues = Partial<Record<MatchKey, string>>;
 type SettingValues = Partial<Record<(typeof SETTING_KEYS)[number], string>>;
@@ -64,15 +63,10 @@ export function slotPicture(stored: string | undefined, placeholder: string): st
   return stored === undefined || stored === '' ? placeholder : stored;
 }
 
-/** Reads one key after another; `undefined` when a read fails (the store has logged it). */
-async function readInOrder<K extends MatchKey>(store: Pick<MatchStore, 'read'>, keys: readonly K[]): Promise<Partial<Record<K, string>> | undefined> {
-  const values: Partial<Record<K, string>> = {};
-  for (const key of keys) {
-    const read = await store.read(key);
-    if (!read.ok) return undefined;
-    if (read.value !== undefined) values[key] = read.value;
-  }
-  return values;
+/** `undefined` when a read fails (the store has logged it). */
+async function readInOrder<K extends MatchKey>(store: Pick<MatchStore, 'readMany'>, keys: readonly K[]): Promise<Partial<Record<K, string>> | undefined> {
+  const read = await store.readMany(keys);
+  return read.ok ? read.value : undefined;
 }
 
 /**
@@ -81,7 +75,7 @@ async function readInOrder<K extends MatchKey>(store: Pick<MatchStore, 'read'>, 
  * state keeps what it had.
  */
 export async function readInningsSetup(
-  store: Pick<MatchStore, 'read'>,
+  store: Pick<MatchStore, 'readMany'>,
   toss: Toss | undefined,
   placeholder: string,
   apply: (patch: Partial<StartInningsState>) => void,
