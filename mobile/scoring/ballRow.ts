@@ -1,16 +1,10 @@
 import type { BallRow } from '@brayfold/protocol';
+import type { MatchOperationsParams } from '../app/routes';
 import type { ScoringState } from './ballRules';
 import { targetOrZero } from './numbers';
 
 /** The route parameters of `scoringScreen` that name the players in every ball row. */
-export interface BallRowParams {
-  b1: string;
-  b1id: string;
-  b2: string;
-  b2id: string;
-  b3: string;
-  b3id: string;
-}
+export type BallRowParams = Pick<MatchOperationsParams['scoringScreen'], 'b1' | 'b1id' | 'b2' | 'b2id' | 'b3' | 'b3id'>;
 
 /** The ball row of the ball just applied: the figures after it, the players of this visit. */
 export function fillBallRow(state: ScoringState, params: BallRowParams): BallRow {

@@ -1,4 +1,5 @@
 import type { Innings } from '@brayfold/protocol';
+import type { MatchOperationsParams } from '../app/routes';
 
 // The scoring state of one visit of the scoring screen and the rules that
 // apply one confirmed ball to it. Pure: the screen holds the state and
@@ -83,13 +84,7 @@ export interface ScoringState {
 }
 
 /** The route parameters of `scoringScreen` that the state starts from. */
-export interface ScoringRouteParams {
-  b1: string;
-  b2: string;
-  b3: string;
-  btteam: string;
-  bwlteam: string;
-}
+export type ScoringRouteParams = Pick<MatchOperationsParams['scoringScreen'], 'b1' | 'b2' | 'b3' | 'btteam' | 'bwlteam'>;
 
 export function initialScoringState(params: ScoringRouteParams): ScoringState {
   return {
