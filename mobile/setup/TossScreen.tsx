@@ -14,18 +14,14 @@ type Side = 'A' | 'B';
 
 const NO_TEAMS: TeamValues = { TeamA: undefined, TeamB: undefined, TeamAName: undefined, TeamBName: undefined };
 
-/** Reads the four team keys one after another; undefined when a read failed (its text is shown). */
+/** The four team keys in one go; undefined when the read failed (its text is shown). */
 async function readTeams(): Promise<TeamValues | undefined> {
-  const teams: TeamValues = { ...NO_TEAMS };
-  for (const key of TEAM_KEYS) {
-    const read = await matchStore.read(key);
-    if (!read.ok) {
-      showAlert(read.error.message);
-      return undefined;
-    }
-    teams[key] = read.value;
+  const read = await matchStore.readMany(TEAM_KEYS);
+  if (!read.ok) {
+    showAlert(read.error.message);
+    return undefined;
   }
-  return teams;
+  return { ...NO_TEAMS, ...read.value };
 }
 
 interface CardProps {
