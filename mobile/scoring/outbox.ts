@@ -203,6 +203,14 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
     sending = true;
     const signal = stopper.signal;
     let retryMs = FIRST_RETRY_MS;
+    // Acknowledged or refused for good: either way it leaves the queue and the next one goes at once.
+    async function settle(entry: OutboxEntry): Promise<void> {
+      acknowledge(entry);
+      lastProblem = undefined;
+      retryMs = FIRST_RETRY_MS;
+      publish();
+      await persist();
+    }
     try {
       while (!signal.aborted && entries.length > 0) {
         // Without a token every write is refused: wait for the login instead of asking for a 401.
@@ -223,11 +231,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
         const result = await dependencies.send(entry);
         inFlight = undefined;
         if (result.ok) {
-          acknowledge(entry);
-          lastProblem = undefined;
-          retryMs = FIRST_RETRY_MS;
-          publish();
-          await persist();
+          await settle(entry);
           continue;
         }
         lastProblem = plainProblem(result.problem);
@@ -240,11 +244,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
         if (isPermanentRefusal(result.problem)) {
           log.error(`the League server refused a ${entry.kind} for good; it is dropped from the outbox`, entry, lastProblem);
           dependencies.refused?.(entry, lastProblem);
-          acknowledge(entry);
-          lastProblem = undefined;
-          retryMs = FIRST_RETRY_MS;
-          publish();
-          await persist();
+          await settle(entry);
           continue;
         }
         publish();
