@@ -1,13 +1,8 @@
+import type { Insertable } from 'kysely';
 import type { LeagueDatabase } from '../database/database.ts';
+import type { ResultTable } from '../database/schema.ts';
 
-export interface NewResult {
-  match_id: number | null;
-  result: string;
-  team1id: string;
-  team2id: string;
-  team1name: string;
-  team2name: string;
-}
+export type NewResult = Omit<Insertable<ResultTable>, 'id' | 'created_at'>;
 
 export async function insertResult(db: LeagueDatabase, result: NewResult, now: number): Promise<number> {
   const row = await db.insertInto('results').values({ ...result, created_at: now }).returning('id').executeTakeFirstOrThrow();
