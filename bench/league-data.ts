@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
-import { PICTURES_FOLDER_NAME } from '../league-server/src/app.ts';
+import { PICTURES_FOLDER_NAME } from '../league-server/src/config.ts';
 import { openDatabase, type LeagueDatabase } from '../league-server/src/database/database.ts';
-import type { NewBall } from '../league-server/src/database/schema.ts';
-import { simulateInnings, type SimulatedPlayer } from '../league-server/src/demo/simulate-innings.ts';
+import { resultText, simulateInnings, storedBall, type SimulatedPlayer } from '../league-server/src/demo/simulate-innings.ts';
 import { playerPhoto, teamLogo } from '../league-server/src/pictures/generated-pictures.ts';
 import type { Colour } from '../league-server/src/pictures/png.ts';
 import { PictureStore } from '../league-server/src/pictures/picture-store.ts';
@@ -183,23 +182,6 @@ function legalBalls(row: BallRow): number {
 
 function last<T>(rows: T[]): T {
   return rows[rows.length - 1];
-}
-
-function storedBall(row: BallRow, now: number): NewBall {
-  const ball: Record<string, string | number> = { ...row, Matchid: Number(row.Matchid), created_at: now };
-  for (const field of ['Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls', 'bowlerballsthisover', 'overs', 'totalscore', 'wickets', 'team1score'] as const) {
-    ball[field] = Number(row[field]);
-  }
-  return ball as unknown as NewBall;
-}
-
-function resultText(first: BallRow[], second: BallRow[]): string {
-  const firstTotal = Number(last(first).totalscore);
-  const secondEnd = last(second);
-  const secondTotal = Number(secondEnd.totalscore);
-  if (secondTotal > firstTotal) return `${secondEnd.Batsmanteamname} won by ${10 - Number(secondEnd.wickets)} wickets`;
-  if (secondTotal === firstTotal) return 'Match tied';
-  return `${last(first).Batsmanteamname} won by ${firstTotal - secondTotal} runs`;
 }
 
 function colourOf(index: number): Colour {

@@ -17,8 +17,6 @@ import { pictureRoutes } from './routes/pictures.ts';
 import { resultRoutes } from './routes/results.ts';
 import { teamRoutes } from './routes/teams.ts';
 
-export { PICTURES_FOLDER_NAME } from './config.ts';
-
 export interface BuildOptions {
   /** Where the one-time notice of a generated administrator password goes. */
   announce?: (line: string) => void;

@@ -40,7 +40,6 @@ const TEAM_PROMPT = 'Select Team';
 export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFormProps) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const [avatarSource, setAvatarSource] = useState<{ uri: string } | undefined>(undefined);
   const [data, setData] = useState<string | undefined>(undefined);
   const [teamname, setTeamname] = useState('');
   const [team, setTeam] = useState('');
@@ -57,7 +56,6 @@ export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFo
       switch (answer.kind) {
         case 'picture':
           setData(answer.uri);
-          setAvatarSource({ uri: answer.uri });
           return;
         case 'cancel':
           return;
@@ -89,7 +87,7 @@ export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFo
         <Pressable accessibilityRole="button" accessibilityLabel={texts.caption} onPress={_imagepicker} style={styles.pictureTouch}>
           <Image
             testID="picture-preview"
-            source={avatarSource ?? { uri: settings().placeholderPictureAddress }}
+            source={{ uri: data ?? settings().placeholderPictureAddress }}
             style={styles.preview}
           />
           <Text style={styles.caption}>{texts.caption}</Text>

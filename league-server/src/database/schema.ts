@@ -69,6 +69,19 @@ export interface BallTable {
   created_at: number;
 }
 
+/** The ball row fields stored as numbers: the server works its figures out from them. */
+export const BALL_NUMBER_FIELDS = [
+  'Batsman1score',
+  'Batsman2score',
+  'Batsman1balls',
+  'Batsman2balls',
+  'bowlerballsthisover',
+  'overs',
+  'totalscore',
+  'wickets',
+  'team1score',
+] as const satisfies readonly (keyof BallTable)[];
+
 export interface ResultTable {
   id: Generated<number>;
   match_id: number | null;

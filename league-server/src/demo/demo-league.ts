@@ -1,9 +1,9 @@
 import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
 import type { LeagueContext } from '../context.ts';
 import { isUniqueViolation, type LeagueDatabase } from '../database/database.ts';
-import type { NewBall } from '../database/schema.ts';
 import { newsPicture, playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
 import type { Colour } from '../pictures/png.ts';
+import type { PictureFolder } from '../pictures/picture-store.ts';
 import { insertBall } from '../repositories/balls.ts';
 import { finishMatch, insertMatch } from '../repositories/matches.ts';
 import { insertNews } from '../repositories/news.ts';
@@ -11,7 +11,7 @@ import { insertPlayer } from '../repositories/players.ts';
 import { insertResult } from '../repositories/results.ts';
 import { insertSchedule } from '../repositories/schedules.ts';
 import { countTeams, insertTeam } from '../repositories/teams.ts';
-import { simulateInnings, type InningsPlan, type SimulatedPlayer } from './simulate-innings.ts';
+import { resultText, simulateInnings, storedBall, type InningsPlan, type SimulatedPlayer } from './simulate-innings.ts';
 
 interface DemoTeam {
   name: string;
@@ -65,8 +65,8 @@ const DEMO_OVERS = 5;
 /** Fills an empty league with teams, players, matches, a schedule and news; answers whether it did. */
 export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
   if ((await countTeams(context.db)) > 0) return false;
-  const written: { folder: (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS]; name: string }[] = [];
-  const save = async (folder: (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS], data: Buffer, prefix: string) => {
+  const written: { folder: PictureFolder; name: string }[] = [];
+  const save = async (folder: PictureFolder, data: Buffer, prefix: string) => {
     const name = await context.pictures.save(folder, data, 'png', prefix);
     written.push({ folder, name });
     return name;
@@ -86,7 +86,7 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
       }
 
       const finished = await playMatch(db, now, [0, 1], squads, 113);
-      const result = resultText(finished);
+      const result = resultText(finished.first, finished.second);
       await insertResult(
         db,
         {
@@ -162,24 +162,6 @@ async function playMatch(
   const first = simulateInnings({ ...plan(batting, fielding), innings: 'first', seed });
   const target = Number(first[first.length - 1].totalscore) + 1;
   const second = simulateInnings({ ...plan(fielding, batting), innings: 'second', target, seed: seed + 1, legalBallLimit: secondInningsBalls });
-  for (const row of [...first, ...second]) await insertBall(db, toStoredBall(row, now));
+  for (const row of [...first, ...second]) await insertBall(db, storedBall(row, now));
   return { matchId, first, second };
-}
-
-function toStoredBall(row: BallRow, now: number): NewBall {
-  const numbers = ['Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls', 'bowlerballsthisover', 'overs', 'totalscore', 'wickets', 'team1score'] as const;
-  const ball: Record<string, string | number> = { ...row, Matchid: Number(row.Matchid), created_at: now };
-  for (const field of numbers) ball[field] = Number(row[field]);
-  return ball as unknown as NewBall;
-}
-
-/** The result text as the scoring screen words it. */
-function resultText(match: PlayedMatch): string {
-  const first = match.first[match.first.length - 1];
-  const second = match.second[match.second.length - 1];
-  const firstTotal = Number(first.totalscore);
-  const secondTotal = Number(second.totalscore);
-  if (secondTotal > firstTotal) return `${second.Batsmanteamname} won by ${10 - Number(second.wickets)} wickets`;
-  if (secondTotal === firstTotal) return 'Match tied';
-  return `${first.Batsmanteamname} won by ${firstTotal - secondTotal} runs`;
 }

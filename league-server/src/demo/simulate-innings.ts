@@ -1,4 +1,5 @@
 import type { BallRow, Innings } from '@brayfold/protocol';
+import { BALL_NUMBER_FIELDS, type NewBall } from '../database/schema.ts';
 
 export interface SimulatedPlayer {
   id: number;
@@ -161,4 +162,22 @@ function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** A simulated row as `ballentry.php` stores it: the figures as numbers. */
+export function storedBall(row: BallRow, now: number): NewBall {
+  const ball: Record<string, string | number> = { ...row, Matchid: Number(row.Matchid), created_at: now };
+  for (const field of BALL_NUMBER_FIELDS) ball[field] = Number(row[field]);
+  return ball as unknown as NewBall;
+}
+
+/** The result of a played match, as the scoring screen words it. */
+export function resultText(first: BallRow[], second: BallRow[]): string {
+  const firstEnd = first[first.length - 1];
+  const secondEnd = second[second.length - 1];
+  const firstTotal = Number(firstEnd.totalscore);
+  const secondTotal = Number(secondEnd.totalscore);
+  if (secondTotal > firstTotal) return `${secondEnd.Batsmanteamname} won by ${10 - Number(secondEnd.wickets)} wickets`;
+  if (secondTotal === firstTotal) return 'Match tied';
+  return `${firstEnd.Batsmanteamname} won by ${firstTotal - secondTotal} runs`;
 }

@@ -10,7 +10,7 @@ import {
 } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
-import type { NewBall } from '../database/schema.ts';
+import { BALL_NUMBER_FIELDS, type NewBall } from '../database/schema.ts';
 import { parseId, readForm, requiredChoice, requiredInteger, requiredText, type ReceivedForm } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { ballRecord, currentScoreRecord, dismissalRecord, liveMatchRecord } from '../records.ts';
@@ -22,18 +22,7 @@ import { requiredQuery } from './query.ts';
 
 const INNINGS: readonly Innings[] = ['first', 'second'];
 
-/** Ball row fields kept as numbers: the server works its figures out from them. */
-const NUMBER_FIELDS = new Set([
-  'Batsman1score',
-  'Batsman2score',
-  'Batsman1balls',
-  'Batsman2balls',
-  'bowlerballsthisover',
-  'overs',
-  'totalscore',
-  'wickets',
-  'team1score',
-]);
+const NUMBER_FIELDS: ReadonlySet<string> = new Set(BALL_NUMBER_FIELDS);
 
 /** Registering matches, their balls and undo, and every read of a match's score. */
 export async function matchRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {

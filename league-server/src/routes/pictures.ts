@@ -6,8 +6,9 @@ import { CONTENT_TYPES, PLACEHOLDER_FILE_NAME, isPictureFolder } from '../pictur
 
 export async function pictureRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
   const placeholder = placeholderPicture();
+  // X-Content-Type-Options: nosniff goes on every answer, pictures included (app.ts).
   const sendPicture = (reply: FastifyReply, data: Buffer, contentType: string) =>
-    reply.type(contentType).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(data);
+    reply.type(contentType).header('Cache-Control', 'public, max-age=86400').send(data);
 
   app.get(`${SERVER_FOLDER}${PLACEHOLDER_FILE_NAME}`, async (_request, reply) => sendPicture(reply, placeholder, CONTENT_TYPES.png));
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { newsPictureAddress, playerPictureAddress, teamPictureAddress } from '@brayfold/protocol';
-import { PICTURES_FOLDER_NAME } from '../app.ts';
+import { PICTURES_FOLDER_NAME } from '../config.ts';
 import { playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
 import { samplePng, startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
