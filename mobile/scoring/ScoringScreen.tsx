@@ -22,7 +22,7 @@ import {
   type ScoringState,
 } from './ballRules';
 import { sendscoretoserverballbyball } from './ballSubmission';
-import { resumeFigures, type Figures } from './figures';
+import { resumeFigures, type ResumeRecord } from './figures';
 import { outbox, waitingText } from './outbox';
 
 type LoadStatus = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
@@ -72,27 +72,23 @@ export default function ScoringScreen() {
       const players = { b1id: params.b1id, b2id: params.b2id };
       const matchid1 = String(params.matchid1 ?? '');
       // Balls the League server has not taken yet are newer than anything it can answer.
-      const waitingBall = await outbox.newestWaitingBall(matchid1, innings);
-      let figures: Figures | undefined;
-      if (waitingBall !== undefined) {
-        figures = resumeFigures(waitingBall, players);
-      } else {
+      let latestBall: ResumeRecord | undefined = await outbox.newestWaitingBall(matchid1, innings);
+      if (latestBall === undefined) {
         const answer = await loadcurrentmatchscore(matchid1, innings);
         if (!answer.ok) return { kind: 'failed', reason: 'the League server did not answer' };
         if (isNoData(answer.value)) return { kind: 'ready' };
-        const [record] = answer.value;
-        if (record === undefined) {
+        latestBall = answer.value[0];
+        if (latestBall === undefined) {
           log.error(`loadcurrentmatchscore.php answered no record for match ${matchid1}, ${innings} innings`);
           return { kind: 'failed', reason: 'the League server answered no score' };
         }
-        figures = resumeFigures(record, players);
       }
+      const figures = resumeFigures(latestBall, players);
       if (figures === undefined) {
-        log.error('the latest ball of this innings carries figures that are not whole numbers', waitingBall);
+        log.error('the latest ball of this innings carries figures that are not whole numbers', latestBall);
         return { kind: 'failed', reason: 'its latest ball is not readable' };
       }
-      const resumed = figures;
-      update((current) => ({ ...current, ...resumed }));
+      update((current) => ({ ...current, ...figures }));
       return { kind: 'ready' };
     },
     [params.b1id, params.b2id, params.matchid1, update],
