@@ -13,7 +13,7 @@ export async function logIn(baseUrl: string, username: string, password: string)
   const form = new FormData();
   form.append('username', username);
   form.append('password', password);
-  const response = await fetch(`${baseUrl}${SERVER_FOLDER}adminlogin.php`, { method: 'POST', body: form });
+  const response = await fetch(`${baseUrl}${SERVER_FOLDER}${ENDPOINTS.adminlogin.name}`, { method: 'POST', body: form });
   if (response.status !== 200) throw new Error(`administrator login failed: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { token: string }).token;
 }

@@ -6,6 +6,8 @@ export const REPOSITORY_ROOT = path.resolve(path.dirname(fileURLToPath(import.me
 const SERVER_ENTRY = path.join(REPOSITORY_ROOT, 'league-server', 'src', 'server.ts');
 const LISTENING = /League server listening on (http:\/\/\S+)/;
 
+export const ADMIN_USER = 'admin';
+
 export interface RunningLeagueServer {
   baseUrl: string;
   process: Started;
@@ -25,7 +27,7 @@ export async function startLeagueServer(settings: LeagueServerSettings): Promise
     PORT: '0',
     HOST: '127.0.0.1',
     DATA_DIR: settings.dataDir,
-    LEAGUE_ADMIN_USER: 'admin',
+    LEAGUE_ADMIN_USER: ADMIN_USER,
     LEAGUE_ADMIN_PASSWORD: settings.adminPassword,
     LEAGUE_DEMO: settings.demo ? '1' : '0',
     // A log line per request would measure the terminal, not the server.

@@ -8,7 +8,7 @@ import { ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
 import { measureExport, liveScoreText, median, timeLiveCard, type ExportSize } from './app-weight.ts';
 import { logIn, measureIngest, nextBallRow } from './ingest.ts';
 import { LEAGUE_SIZE, buildLeague } from './league-data.ts';
-import { REPOSITORY_ROOT, startLeagueServer } from './league-server.ts';
+import { ADMIN_USER, REPOSITORY_ROOT, startLeagueServer } from './league-server.ts';
 import { MEASURE_SECONDS, WARM_UP_SECONDS, measure, type Figures } from './load.ts';
 import { findOrInstallNginx, startNginx } from './nginx.ts';
 import type { Started } from './processes.ts';
@@ -113,7 +113,7 @@ async function main(): Promise<void> {
     ),
   };
 
-  const token = await logIn(server.baseUrl, 'admin', password);
+  const token = await logIn(server.baseUrl, ADMIN_USER, password);
   const row = await nextBallRow(server.baseUrl, league.liveMatchId);
   const ingest: { connections: number; figures: Figures }[] = [];
   for (const connections of INGEST_CONNECTIONS) {
