@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../app/alert';
 import { BusyIndicator } from '../app/BusyIndicator';
 import { log } from '../app/log';
@@ -9,6 +8,7 @@ import { useAppNavigation } from '../app/navigation';
 import { primary_red } from '../app/palette';
 import { PictureBand } from '../app/PictureBand';
 import { settings } from '../app/settings';
+import { FootButton } from '../setup/FootButton';
 import type { Picture, Result, WriteOptions } from '../server';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
 import { PictureChooserDialog, pickPicture, type PictureSource } from './pictureChooser';
@@ -39,7 +39,6 @@ const TEAM_PROMPT = 'Select Team';
 
 export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFormProps) {
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
   const [data, setData] = useState<string | undefined>(undefined);
   const [teamname, setTeamname] = useState('');
   const [team, setTeam] = useState('');
@@ -107,9 +106,7 @@ export function AddPictureForm({ texts, withTeam = false, upload }: AddPictureFo
           <BusyIndicator visible={isLoading} />
         </View>
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={imageupload} style={[styles.button, { marginBottom: insets.bottom }]}>
-        <Text style={styles.buttonText}>{texts.button}</Text>
-      </Pressable>
+      <FootButton text={texts.button} onPress={imageupload} />
       <PictureChooserDialog visible={choosing} onChoose={takeAnswer} onCancel={() => setChoosing(false)} />
     </View>
   );
@@ -128,6 +125,4 @@ const styles = StyleSheet.create({
   caption: { marginTop: 8, fontSize: 16, color: primary_red, fontWeight: 'bold' },
   field: { marginHorizontal: 16, marginTop: 16, backgroundColor: 'transparent' },
   busy: { marginTop: 24, alignItems: 'center' },
-  button: { height: 50, width: '100%', backgroundColor: primary_red, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
 });

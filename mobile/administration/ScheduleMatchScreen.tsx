@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useAppNavigation } from '../app/navigation';
 import { primary_red } from '../app/palette';
 import { PictureBand } from '../app/PictureBand';
 import { addshedulematch } from '../server';
+import { FootButton } from '../setup/FootButton';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
 import { TeamDropDown, useTeamNames } from './TeamDropDown';
 import { useFormPost } from './useFormPost';
@@ -65,9 +66,7 @@ export default function ScheduleMatchScreen() {
           <BusyIndicator visible={isLoading} />
         </View>
       </ScrollView>
-      <Pressable accessibilityRole="button" onPress={schedule} style={[styles.button, { marginBottom: insets.bottom }]}>
-        <Text style={styles.buttonText}>Schedule</Text>
-      </Pressable>
+      <FootButton text="Schedule" onPress={schedule} />
       <FAB.Group
         open={active}
         visible
@@ -132,8 +131,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 96 },
   field: { marginHorizontal: 16, marginTop: 12, backgroundColor: 'transparent' },
   busy: { marginTop: 24, alignItems: 'center' },
-  button: { height: 50, width: '100%', backgroundColor: primary_red, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: 'white', fontSize: 18, fontWeight: 'bold' },
   mainButton: { backgroundColor: primary_red, borderRadius: 28 },
   action: { borderRadius: 20 },
 });
