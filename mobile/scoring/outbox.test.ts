@@ -1,4 +1,4 @@
-import type { BallRow } from '@brayfold/protocol';
+import type { AddResultsForm, BallRow } from '@brayfold/protocol';
 import { log } from '../app/log';
 import { adminlogin, del_last_row, isNoData, loadcurrentmatchscoresusers, session, startmatch, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
@@ -276,4 +276,19 @@ test('a ball the League server refuses for good is dropped and reported, and the
   expect(refused.mock.calls[0][1]).toMatch(/refused/);
   expect(waits).toEqual([]);
   expect(await totalsOnServer()).toEqual([2]);
+});
+
+describe('the waiting line', () => {
+  const ball: OutboxEntry = { kind: 'ball', idempotencyKey: 'b', row: {} as BallRow };
+  const undo: OutboxEntry = { kind: 'undo', idempotencyKey: 'u', Matchid: '1' };
+  const result: OutboxEntry = { kind: 'result', idempotencyKey: 'r', form: {} as AddResultsForm };
+  test.each<[string, OutboxEntry[], boolean, string]>([
+    ['nothing', [], false, ''],
+    ['one ball', [ball], false, '1 ball waiting to send'],
+    ['two undos', [undo, undo], false, '2 undos waiting to send'],
+    ['balls and a result', [ball, ball, result], false, '2 balls and 1 result waiting to send'],
+    ['one of each, without a login', [undo, ball, result], true, '1 ball, 1 undo and 1 result waiting to send: log in again to send them'],
+  ])('%s', (_name, entries, needsLogin, expected) => {
+    expect(waitingText({ entries, needsLogin })).toBe(expected);
+  });
 });

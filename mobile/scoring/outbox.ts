@@ -328,21 +328,20 @@ export const outbox: Outbox = createOutbox({
   refused: (entry, reason) => showAlert(`${ENTRY_NAMES[entry.kind]} could not be stored: ${reason}.`),
 });
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
+const WAITING_WORDS: Record<OutboxEntry['kind'], readonly [one: string, many: string]> = {
+  ball: ['ball', 'balls'],
+  undo: ['undo', 'undos'],
+  result: ['result', 'results'],
+};
 
 /** The screen's line while anything waits, such as "2 balls waiting to send"; empty when nothing does. */
 export function waitingText({ entries, needsLogin }: Pick<OutboxStatus, 'entries' | 'needsLogin'>): string {
   if (entries.length === 0) return '';
-  const balls = entries.filter((entry) => entry.kind === 'ball').length;
-  const undos = entries.filter((entry) => entry.kind === 'undo').length;
-  const results = entries.filter((entry) => entry.kind === 'result').length;
-  const parts = [
-    balls > 0 ? counted(balls, 'ball', 'balls') : '',
-    undos > 0 ? counted(undos, 'undo', 'undos') : '',
-    results > 0 ? counted(results, 'result', 'results') : '',
-  ].filter((part) => part !== '');
+  const parts = (Object.keys(WAITING_WORDS) as OutboxEntry['kind'][]).flatMap((kind) => {
+    const count = entries.filter((entry) => entry.kind === kind).length;
+    const [one, many] = WAITING_WORDS[kind];
+    return count > 0 ? [`${count} ${count === 1 ? one : many}`] : [];
+  });
   const what = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}` : parts[0];
   return `${what} waiting to send${needsLogin ? ': log in again to send them' : ''}`;
 }
