@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import { screenshot } from '../support/app.ts';
 import { launchBrowser, openPhonePage } from '../support/browser.ts';
 import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
-
-const artifacts = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
 
 let server: RunningLeagueServer;
 let browser: Browser;
@@ -15,7 +11,6 @@ let browser: Browser;
 before(async () => {
   server = await startLeagueServer();
   browser = await launchBrowser();
-  mkdirSync(artifacts, { recursive: true });
 });
 
 after(async () => {
@@ -55,13 +50,14 @@ test('the web build opens at the home screen and the drawer reaches each of its 
 
   await heading(page, 'Home').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ state: 'visible' });
-  await page.screenshot({ path: path.join(artifacts, 'home.png') });
+  // Not "home": that one is the home screen with a league on it.
+  await screenshot(page, 'home-empty');
 
   await openDrawer(page);
   // Three quarters of the 412 wide window.
   const entry = await page.getByRole('button', { name: 'Players Profile', exact: true }).boundingBox();
   assert.equal(entry?.width, 309);
-  await page.screenshot({ path: path.join(artifacts, 'drawer.png') });
+  await screenshot(page, 'drawer');
 
   await chooseEntry(page, 'News');
   await heading(page, 'News').waitFor({ state: 'visible' });
