@@ -15,16 +15,16 @@ const stage = stageTwoSides();
 
 const waiting = (page: Page) => visible(page.getByText(/waiting to send/));
 
-async function toTheToss(page: Page) {
+async function logInFromHome(page: Page) {
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
   await logIn(page);
 }
 
-test('balls entered while the League stage.server is down reach it once and in order, and a reload goes on with the same match', async () => {
+test('balls entered while the League server is down reach it once and in order, and a reload goes on with the same match', async () => {
   const { page } = await openPhonePage(stage.browser);
   await page.goto(`${stage.server.baseAddress}/`);
-  await toTheToss(page);
+  await logInFromHome(page);
   await setUpMatch(page, TWO_OVER_MATCH);
   await toss(page, BLUE_JAYS.name, 'Bowl');
   await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
@@ -54,7 +54,7 @@ test('balls entered while the League stage.server is down reach it once and in o
 
   // A reload forgets the login and the typed settings, not the match.
   await page.reload();
-  await toTheToss(page);
+  await logInFromHome(page);
   await onScreen(page, 'START MATCH');
   await text(page, RED_KITES.name).first().waitFor({ state: 'visible' });
   await text(page, BLUE_JAYS.name).first().waitFor({ state: 'visible' });
