@@ -1,11 +1,11 @@
 import type { LoginAnswer } from '@brayfold/protocol';
 import { refusalText, type Result } from '../server';
+import { UNREACHABLE_ALERT } from './formRules';
 
 // What the administrator is told for each answer of `adminlogin.php`.
 
 export type LoginOutcome = { kind: 'signedIn'; token: string } | { kind: 'refused'; message: string };
 
-export const COULD_NOT_REACH = 'Could not reach the League server';
 export const TOO_MANY_ATTEMPTS = 'Too many failed logins. Please wait a few minutes and try again.';
 
 const UNAUTHORIZED = 401;
@@ -18,7 +18,7 @@ export function loginOutcome(result: Result<LoginAnswer>): LoginOutcome {
     return { kind: 'refused', message: 'The League server gave an answer without a login token. Please try again later.' };
   }
   const { problem } = result;
-  if (problem.kind === 'transport') return { kind: 'refused', message: COULD_NOT_REACH };
+  if (problem.kind === 'transport') return { kind: 'refused', message: UNREACHABLE_ALERT };
   if (problem.kind === 'status' && problem.status === UNAUTHORIZED) {
     // The server says which of the two was wrong ("Invalid Username" or "Invalid Password").
     return { kind: 'refused', message: refusalText(problem) ?? 'The League server refused the login.' };
