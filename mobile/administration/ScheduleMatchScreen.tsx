@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { addshedulematch } from '../server';
 import { FootButton } from '../setup/FootButton';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
 import { TeamDropDown, useTeamNames } from './TeamDropDown';
+import { useActionGroup } from './useActionGroup';
 import { useFormPost } from './useFormPost';
 
 // Announcing a future match. Nothing here touches the match being set up or
@@ -28,7 +29,7 @@ export default function ScheduleMatchScreen() {
   const [overs, setOvers] = useState('');
   const [city, setCity] = useState('');
   const [datetime, setDatetime] = useState('');
-  const [active, setActive] = useState(false);
+  const { active, onStateChange, keepOpen } = useActionGroup();
   const { isLoading, send } = useFormPost();
 
   function shedulemetchfunction() {
@@ -42,15 +43,6 @@ export default function ScheduleMatchScreen() {
       return;
     }
     shedulemetchfunction();
-  }
-
-  // The group closes itself after an action; here an action leaves it open.
-  const actionPressed = useRef(false);
-  function action(open: () => void) {
-    return () => {
-      actionPressed.current = true;
-      open();
-    };
   }
 
   return (
@@ -70,10 +62,7 @@ export default function ScheduleMatchScreen() {
       <FAB.Group
         open={active}
         visible
-        onStateChange={({ open }) => {
-          if (actionPressed.current) actionPressed.current = false;
-          else setActive(open);
-        }}
+        onStateChange={onStateChange}
         icon={({ size, color }) => <Entypo name="share" size={size} color={color} />}
         color="white"
         fabStyle={styles.mainButton}
@@ -87,7 +76,7 @@ export default function ScheduleMatchScreen() {
             testID: 'action-logout',
             color: 'white',
             style: [styles.action, { backgroundColor: ACTION_COLOURS.logout }],
-            onPress: action(() => navigation.navigate('loginScreen')),
+            onPress: keepOpen(() => navigation.navigate('loginScreen')),
           },
           {
             icon: ({ size }) => <MaterialIcons name="schedule" size={size} color="white" />,
@@ -95,7 +84,7 @@ export default function ScheduleMatchScreen() {
             testID: 'action-schedule',
             color: 'white',
             style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
-            onPress: action(() => navigation.navigate('startMatchScreen')),
+            onPress: keepOpen(() => navigation.navigate('startMatchScreen')),
           },
           {
             icon: ({ size }) => <AntDesign name="user-add" size={size} color="white" />,
@@ -103,7 +92,7 @@ export default function ScheduleMatchScreen() {
             testID: 'action-adduser',
             color: 'white',
             style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
-            onPress: action(() => navigation.navigate('startMatchScreen')),
+            onPress: keepOpen(() => navigation.navigate('startMatchScreen')),
           },
         ]}
       />

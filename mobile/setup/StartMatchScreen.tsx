@@ -1,8 +1,9 @@
-import { useReducer, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
 import { showAlert } from '../app/alert';
+import { useActionGroup } from '../administration/useActionGroup';
 import { useAppNavigation, useFocusNotice, type AppNavigation } from '../app/navigation';
 import { primary_red } from '../app/palette';
 import { PictureBand } from '../app/PictureBand';
@@ -88,9 +89,7 @@ export default function StartMatchScreen() {
   const [city, setCity] = useState('');
   const [town, setTown] = useState('');
   const [time, setTime] = useState('');
-  const [active, setActive] = useState(false);
-  // Paper closes the group after an action; this form keeps it open.
-  const actionPressed = useRef(false);
+  const { active, onStateChange, keepOpen } = useActionGroup();
 
   // The focus notice also comes when the screen is created, so this is the read at creation too.
   useFocusNotice(() => {
@@ -165,23 +164,14 @@ export default function StartMatchScreen() {
         style={styles.actions}
         accessibilityLabel="share"
         backdropColor="rgba(255,255,255,0.6)"
-        onStateChange={({ open }) => {
-          if (!open && actionPressed.current) {
-            actionPressed.current = false;
-            return;
-          }
-          setActive(open);
-        }}
+        onStateChange={onStateChange}
         actions={ACTIONS.map(({ label, colour, route, icon: actionIcon }) => ({
           icon: actionIcon,
           accessibilityLabel: label,
           testID: label,
           color: 'white',
           style: { backgroundColor: colour },
-          onPress: () => {
-            actionPressed.current = true;
-            navigation.navigate(route);
-          },
+          onPress: keepOpen(() => navigation.navigate(route)),
         }))}
       />
       <FootButton text="TOSS" onPress={() => toss({ overs, city, town, time }, navigation)} />
