@@ -356,9 +356,10 @@ async function waitingBalls(): Promise<void> {
   expect(await screen.findByText('2 balls waiting to send')).toBeTruthy();
   expect(screen.UNSAFE_getByType(ActivityIndicator).props.animating).toBe(true);
 
-  // A waiting last ball is simply taken back.
+  // A waiting last ball is simply taken back; no ball can be entered until the figures are back.
   fireEvent.press(key('UNDO'));
   fireEvent.press(await screen.findByText('Sure'));
+  for (const label of ['0', '6', 'UNDO']) expect(key(label)).toBeDisabled();
   expect(await screen.findByText('1 ball waiting to send')).toBeTruthy();
   await keysReady();
   expect(screen.getByTestId('total').props.children.join('')).toBe('14/0');

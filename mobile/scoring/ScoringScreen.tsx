@@ -55,7 +55,7 @@ export default function ScoringScreen() {
   const [state, setState] = useState<ScoringState>(() => initialScoringState(params));
   const latest = useRef(state);
   const [load, setLoad] = useState<LoadStatus>({ kind: 'loading' });
-  const [undoWaiting, setUndoWaiting] = useState(false);
+  const [undoing, setUndoing] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // Set once a dialog's "Sure" has been taken, so a second tap finds nothing to do.
   const dialogAnswered = useRef(true);
@@ -175,20 +175,22 @@ export default function ScoringScreen() {
     dialogAnswered.current = true;
     update((current) => ({ ...current, isLoading: true }));
     setundoModalVisible(false);
-    const undo = await outbox.undoLastBall(latest.current.matchid);
-    if (undo.kind === 'queued') {
-      setUndoWaiting(true);
-      await undo.acknowledged;
-      setUndoWaiting(false);
+    // Off from the tap until the figures are back: a ball entered in between would be built on the undone one.
+    setUndoing(true);
+    try {
+      const undo = await outbox.undoLastBall(latest.current.matchid);
+      if (undo.kind === 'queued') await undo.acknowledged;
+      await FetchData();
+    } finally {
+      setUndoing(false);
     }
-    await FetchData();
   };
 
   // The question keeps its value while the dialog slides away.
   const asked = useRef<BallValue>(0);
   if (state.perballscore !== undefined) asked.current = state.perballscore;
 
-  const keysEnabled = load.kind === 'ready' && !undoWaiting && !submitting;
+  const keysEnabled = load.kind === 'ready' && !undoing && !submitting;
   const busy = state.isLoading || waiting.entries.length > 0;
   const waitingLine = waitingText(waiting);
 
