@@ -77,16 +77,18 @@ export async function inningsScore(baseAddress: string, matchid: string, innings
   return answer === 1 ? undefined : answer[0];
 }
 
-export interface Dismissal {
+interface Dismissal {
   Batsman1name: string;
   bowlername: string;
   Batsman1score: number | string;
   batsman1balls: number | string;
 }
 
-export async function fallOfWickets(baseAddress: string, matchid: string, innings: 'first' | 'second'): Promise<Dismissal[]> {
+/** Each wicket of the innings as [batsman, bowler, runs, balls], the figures as text whichever way they were sent. */
+export async function fallOfWickets(baseAddress: string, matchid: string, innings: 'first' | 'second'): Promise<string[][]> {
   const endpoint = innings === 'first' ? 'loadallballbyballinningsfirst.php' : 'loadallballbyballinningssecond.php';
-  return readLeague<Dismissal[]>(baseAddress, endpoint, { matchid });
+  const dismissals = await readLeague<Dismissal[]>(baseAddress, endpoint, { matchid });
+  return dismissals.map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]);
 }
 
 /** The match the live card shows, with its id. */

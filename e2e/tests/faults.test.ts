@@ -76,7 +76,7 @@ test('balls entered while the League server is down reach it once and in order, 
 
   assert.equal(await liveMatchId(stage.server.baseAddress), matchid, 'the reload went on with the match it had registered');
   assert.deepEqual(
-    (await fallOfWickets(stage.server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    await fallOfWickets(stage.server.baseAddress, matchid, 'first'),
     [['Ann Archer', 'Eve East', '7', '4']],
   );
   assert.deepEqual(await unwindInnings(stage.server.baseAddress, matchid, 'first'), [

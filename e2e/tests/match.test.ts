@@ -114,11 +114,11 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   const second = await inningsScore(stage.server.baseAddress, matchid, 'second');
   assert.deepEqual([second?.totalscore, second?.wickets, second?.overs].map(String), ['22', '1', '0']);
   assert.deepEqual(
-    (await fallOfWickets(stage.server.baseAddress, matchid, 'first')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    await fallOfWickets(stage.server.baseAddress, matchid, 'first'),
     [['Ben Brook', 'Eve East', '2', '4']],
   );
   assert.deepEqual(
-    (await fallOfWickets(stage.server.baseAddress, matchid, 'second')).map((out) => [out.Batsman1name, out.bowlername, String(out.Batsman1score), String(out.batsman1balls)]),
+    await fallOfWickets(stage.server.baseAddress, matchid, 'second'),
     [['Eve East', 'Ann Archer', '6', '2']],
   );
   const results = await readLeague<{ result: string }[]>(stage.server.baseAddress, 'fetchmatchresults.php');
