@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { BusyIndicator } from '../app/BusyIndicator';
 import { useAppNavigation } from '../app/navigation';
 import { primary_red } from '../app/palette';
 import { PictureBand } from '../app/PictureBand';
+import type { RouteName } from '../app/routes';
 import { addshedulematch } from '../server';
 import { FootButton } from '../setup/FootButton';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
@@ -19,6 +20,15 @@ import { useFormPost } from './useFormPost';
 // scored; the values go to the League server exactly as typed.
 
 export const ACTION_COLOURS = { logout: '#34A34F', others: '#3B5998' } as const;
+
+type IconProps = { size: number };
+
+// "schedule" and "adduser" both lead back to the start-match screen, not to the add-profile form.
+const ACTIONS: { label: string; colour: string; route: RouteName; icon: (props: IconProps) => ReactNode }[] = [
+  { label: 'logout', colour: ACTION_COLOURS.logout, route: 'loginScreen', icon: ({ size }) => <AntDesign name="logout" size={size} color="white" /> },
+  { label: 'schedule', colour: ACTION_COLOURS.others, route: 'startMatchScreen', icon: ({ size }) => <MaterialIcons name="schedule" size={size} color="white" /> },
+  { label: 'adduser', colour: ACTION_COLOURS.others, route: 'startMatchScreen', icon: ({ size }) => <AntDesign name="user-add" size={size} color="white" /> },
+];
 
 export default function ScheduleMatchScreen() {
   const navigation = useAppNavigation();
@@ -69,32 +79,14 @@ export default function ScheduleMatchScreen() {
         backdropColor="rgba(255,255,255,0.6)"
         style={{ paddingBottom: insets.bottom + 50 }}
         accessibilityLabel="Administrator actions"
-        actions={[
-          {
-            icon: ({ size }) => <AntDesign name="logout" size={size} color="white" />,
-            accessibilityLabel: 'logout',
-            testID: 'action-logout',
-            color: 'white',
-            style: [styles.action, { backgroundColor: ACTION_COLOURS.logout }],
-            onPress: keepOpen(() => navigation.navigate('loginScreen')),
-          },
-          {
-            icon: ({ size }) => <MaterialIcons name="schedule" size={size} color="white" />,
-            accessibilityLabel: 'schedule',
-            testID: 'action-schedule',
-            color: 'white',
-            style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
-            onPress: keepOpen(() => navigation.navigate('startMatchScreen')),
-          },
-          {
-            icon: ({ size }) => <AntDesign name="user-add" size={size} color="white" />,
-            accessibilityLabel: 'adduser',
-            testID: 'action-adduser',
-            color: 'white',
-            style: [styles.action, { backgroundColor: ACTION_COLOURS.others }],
-            onPress: keepOpen(() => navigation.navigate('startMatchScreen')),
-          },
-        ]}
+        actions={ACTIONS.map(({ label, colour, route, icon }) => ({
+          icon,
+          accessibilityLabel: label,
+          testID: `action-${label}`,
+          color: 'white',
+          style: [styles.action, { backgroundColor: colour }],
+          onPress: keepOpen(() => navigation.navigate(route)),
+        }))}
       />
     </View>
   );
