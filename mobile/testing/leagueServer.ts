@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { replaceSettings } from '../app/settings';
+import { readSettings, replaceSettings } from '../app/settings';
 
 // Component tests talk to a real League server: this starts one as a child
 // process on a free loopback port with a fresh data folder, and stops it by
@@ -77,7 +77,7 @@ export async function startLeagueServer(options: LeagueServerOptions = {}): Prom
   });
   await waitForListening(child);
   const baseAddress = `http://127.0.0.1:${port}`;
-  replaceSettings({ serverBaseAddress: baseAddress, placeholderPictureAddress: `${baseAddress}/Quillmarsh/placeholder.png` });
+  replaceSettings(readSettings({ EXPO_PUBLIC_SERVER_BASE_ADDRESS: baseAddress }));
   return {
     baseAddress,
     port,
