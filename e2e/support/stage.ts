@@ -10,12 +10,12 @@ export interface Stage {
   readonly browser: Browser;
 }
 
-/** For the whole test file: a League server on a fresh data folder with the two sides and their players, and a browser. */
-export function stageTwoSides(): Stage {
+/** For the whole test file: a League server on a fresh data folder, laid out by `prepare`, and a browser. */
+function stageFor(prepare: (server: RunningLeagueServer) => Promise<void>): Stage {
   const stage = {} as { server: RunningLeagueServer; browser: Browser };
   before(async () => {
     stage.server = await startLeagueServer();
-    await seedLeague(stage.server.baseAddress, [RED_KITES, BLUE_JAYS]);
+    await prepare(stage.server);
     stage.browser = await launchBrowser();
   });
   after(async () => {
@@ -23,4 +23,14 @@ export function stageTwoSides(): Stage {
     await stage.server?.stop();
   });
   return stage;
+}
+
+/** A league with nothing in it yet. */
+export function stageEmptyLeague(): Stage {
+  return stageFor(async () => {});
+}
+
+/** The two sides and their players, laid out before the flows start. */
+export function stageTwoSides(): Stage {
+  return stageFor((server) => seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]));
 }

@@ -1,6 +1,6 @@
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   acceptAlert,
   adminAction,
@@ -16,27 +16,17 @@ import {
   text,
   type,
 } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { E2E_ADMIN, startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
+import { E2E_ADMIN } from '../support/leagueServer.ts';
 import { pngPicture } from '../support/pictures.ts';
+import { stageEmptyLeague } from '../support/stage.ts';
 import { BLUE_JAYS, RED_KITES } from '../support/teams.ts';
 
 // The administrator's day before a match: log in, add two teams, their
 // players and a news item, each with a picture, and schedule a match. A
 // follower then finds all of it on the home screen and in the profiles.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageEmptyLeague();
 
 const TEAMS = [RED_KITES, BLUE_JAYS].map((team) => ({ ...team, players: team.players.slice(0, 3) }));
 const NEWS = 'Red Kites and Blue Jays meet on Saturday';
@@ -61,8 +51,8 @@ async function addPlayer(page: Page, team: (typeof TEAMS)[number], player: strin
 }
 
 test("the administrator's additions appear on the home screen and in the profile pickers", async () => {
-  const { page, problems } = await openPhonePage(browser);
-  await page.goto(`${server.baseAddress}/`);
+  const { page, problems } = await openPhonePage(stage.browser);
+  await page.goto(`${stage.server.baseAddress}/`);
   await onScreen(page, 'Home');
   await drawerEntry(page, 'Login As Admin');
   await logIn(page, { username: E2E_ADMIN.username, password: 'not the password' });

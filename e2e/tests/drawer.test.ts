@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { screenshot } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { openPhonePage } from '../support/browser.ts';
+import { stageEmptyLeague } from '../support/stage.ts';
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageEmptyLeague();
 
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
 
@@ -45,8 +34,8 @@ async function backToHome(page: Page) {
 }
 
 test('the web build opens at the home screen and the drawer reaches each of its four entries', async () => {
-  const { page, problems } = await openPhonePage(browser);
-  await page.goto(`${server.baseAddress}/`);
+  const { page, problems } = await openPhonePage(stage.browser);
+  await page.goto(`${stage.server.baseAddress}/`);
 
   await heading(page, 'Home').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Menu', exact: true }).waitFor({ state: 'visible' });
