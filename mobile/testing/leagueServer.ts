@@ -55,6 +55,8 @@ function waitForListening(child: ChildProcess): Promise<void> {
       output += chunk.toString();
     });
     child.once('exit', (code) => reject(new Error(`League server exited with ${code} before listening:\n${output}`)));
+    // Node itself could not be started: without a listener this would throw out of the test run.
+    child.once('error', reject);
   });
 }
 
