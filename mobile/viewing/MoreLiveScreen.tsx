@@ -1,17 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
+import { EmptyFrame } from './EmptyFrame';
 
-// The live, results and schedule frames: a header over an empty body.
 export default function MoreLiveScreen() {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Live" left="back" right="menu" />
-      <View testID="moreLiveScreen-body" style={styles.body} />
-    </View>
-  );
+  return <EmptyFrame title="Live" route="moreLiveScreen" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1 },
-});

@@ -1,17 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
+import { EmptyFrame } from './EmptyFrame';
 
-// The live, results and schedule frames: a header over an empty body.
 export default function MoreScheduleScreen() {
-  return (
-    <View style={styles.screen}>
-      <HeaderBar title="Schedule" left="back" right="menu" />
-      <View testID="moreScheduleScreen-body" style={styles.body} />
-    </View>
-  );
+  return <EmptyFrame title="Schedule" route="moreScheduleScreen" />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  body: { flex: 1 },
-});
