@@ -21,7 +21,7 @@ import {
   type BallValue,
   type ScoringState,
 } from './ballRules';
-import { sendscoretoserverballbyball } from './ballSubmission';
+import { sendscoretoserverballbyball, type SubmissionEffects } from './ballSubmission';
 import { resumeFigures, type ResumeRecord } from './figures';
 import { outbox, waitingText } from './outbox';
 
@@ -148,12 +148,12 @@ export default function ScoringScreen() {
     showAlert(MODAL_CLOSED);
   };
 
-  const effects = {
+  const effects: SubmissionEffects = {
     store: matchStore,
     outbox,
-    navigate: (route: 'startInnings' | 'startMatchScreen') => navigation.navigate(route),
-    alert: (message: string, onOK?: () => void) => showAlert(message, { title: MATCH_UPDATE_TITLE, onOK }),
-    problem: (message: string) => showAlert(message),
+    navigate: (route) => navigation.navigate(route),
+    alert: (message, onOK) => showAlert(message, { title: MATCH_UPDATE_TITLE, onOK }),
+    problem: (message) => showAlert(message),
   };
 
   const confirmBall = async () => {
