@@ -111,10 +111,10 @@ function plainProblem(problem: Problem): string {
   switch (problem.kind) {
     case 'transport':
       return 'the League server cannot be reached';
-    case 'status':
-      return refusalText(problem) !== undefined
-        ? `the League server refused it: ${refusalText(problem)}`
-        : `the League server answered HTTP ${problem.status}`;
+    case 'status': {
+      const refusal = refusalText(problem);
+      return refusal !== undefined ? `the League server refused it: ${refusal}` : `the League server answered HTTP ${problem.status}`;
+    }
     case 'notJson':
       return 'the League server answered with something that is not JSON';
   }
