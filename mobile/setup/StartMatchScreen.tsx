@@ -11,6 +11,7 @@ import type { RouteName } from '../app/routes';
 import { settings } from '../app/settings';
 import { matchStore } from '../store';
 import { FootButton } from './FootButton';
+import { slotPicture } from './startInningsRules';
 import { SETTING_KEYS, TEAM_KEYS, TOSS_REFUSED, tossAllowed, type MatchSettings, type TeamValues } from './startMatchRules';
 
 // The two team slots belong to the form, not to one screen: a start-match
@@ -70,7 +71,7 @@ const ACTIONS: { label: string; colour: string; route: RouteName; icon: IconRend
 const shareIcon = icon((color, size) => <Entypo name="share" color={color} size={size} />);
 
 function TeamSlot({ picture, name, caption, onPress }: { picture?: string; name?: string; caption: string; onPress: () => void }) {
-  const address = picture === undefined || picture === '' ? settings().placeholderPictureAddress : picture;
+  const address = slotPicture(picture, settings().placeholderPictureAddress);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={caption} onPress={onPress} style={styles.slot}>
       <Image source={{ uri: address }} style={styles.teamPicture} testID={`${caption} picture`} />

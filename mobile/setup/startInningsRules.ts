@@ -58,7 +58,7 @@ export function inningsOf(Matchinningisover: string | undefined, toss: Toss | un
   return { innings: 'first' };
 }
 
-/** A slot without a stored picture shows the placeholder. */
+/** A team or player slot without a stored picture shows the placeholder. */
 export function slotPicture(stored: string | undefined, placeholder: string): string {
   return stored === undefined || stored === '' ? placeholder : stored;
 }
