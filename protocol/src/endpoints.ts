@@ -67,7 +67,6 @@ export type AddResultsForm = Record<(typeof ADD_RESULTS_FIELDS)[number], string>
 
 /** Undo carries the match id so that only that match's last ball is removed. */
 export const DELETE_LAST_ROW_FIELDS = ['Matchid'] as const;
-export type DeleteLastRowForm = Partial<Record<(typeof DELETE_LAST_ROW_FIELDS)[number], string>>;
 
 export const SCHEDULE_MATCH_FIELDS = ['team1name', 'team2name', 'time', 'overs', 'city'] as const;
 export type ScheduleMatchForm = Record<(typeof SCHEDULE_MATCH_FIELDS)[number], string>;
@@ -130,8 +129,6 @@ export const ENDPOINTS = {
   // The login is a write form that needs no token: it is how the token is obtained.
   adminlogin: { ...write('adminlogin.php', ADMIN_LOGIN_FIELDS), requiresToken: false },
 } as const satisfies Record<string, EndpointDefinition>;
-
-export type EndpointKey = keyof typeof ENDPOINTS;
 
 /** Path of an endpoint below the Server base address, for example "/Quillmarsh/ballentry.php". */
 export function endpointPath(endpoint: EndpointDefinition): string {
