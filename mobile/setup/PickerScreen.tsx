@@ -11,8 +11,8 @@ export interface PickerScreenProps<R extends PickerRecord> {
   member: PickerMember;
   /** The team whose players are listed (player pickers only). */
   teamName?: string;
-  /** The member's store action, run at a tap before the card is highlighted. */
-  addtoselectedcards: (record: R) => void;
+  /** The member's store action, run at a tap before the card is highlighted; the profile pickers have none, as browsing stores nothing. */
+  addtoselectedcards?: (record: R) => void;
   /** The bottom button, given the key of the card tapped last. */
   onButtonPress: (selectedCard: string | undefined) => void;
 }
@@ -67,7 +67,7 @@ export function PickerScreen<R extends PickerRecord>({ member, teamName, addtose
   }
 
   function tap(record: PickerRecord, key: string) {
-    addtoselectedcards(record as R);
+    addtoselectedcards?.(record as R);
     changeID(key);
   }
 

@@ -9,10 +9,6 @@ export default function SelectPlayersCardProfileScreen() {
   const { navigate } = useAppNavigation();
   const teamName = useRouteParams<'selectPlayersCardProfile'>()?.selectedCard;
 
-  function addtoselectedcards() {
-    // Browsing the profiles stores nothing.
-  }
-
   function showPlayerStats(selectedCard: string | undefined) {
     if (selectedCard === undefined) {
       showAlert('Please select Player');
@@ -25,7 +21,7 @@ export default function SelectPlayersCardProfileScreen() {
     <PickerScreen<PlayerRecord>
       member={PICKER_MEMBERS.selectPlayersCardProfile}
       teamName={teamName}
-      addtoselectedcards={addtoselectedcards}
+     
       onButtonPress={showPlayerStats}
     />
   );

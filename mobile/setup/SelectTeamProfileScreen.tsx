@@ -8,10 +8,6 @@ import { PICKER_MEMBERS } from './pickerRules';
 export default function SelectTeamProfileScreen() {
   const { navigate } = useAppNavigation();
 
-  function addtoselectedcards() {
-    // Browsing the profiles stores nothing.
-  }
-
   function select(selectedCard: string | undefined) {
     if (selectedCard === undefined) {
       showAlert('Please select Team');
@@ -20,5 +16,5 @@ export default function SelectTeamProfileScreen() {
     navigate('selectPlayersCardProfile', { selectedCard });
   }
 
-  return <PickerScreen<TeamRecord> member={PICKER_MEMBERS.selectTeamProfile} addtoselectedcards={addtoselectedcards} onButtonPress={select} />;
+  return <PickerScreen<TeamRecord> member={PICKER_MEMBERS.selectTeamProfile} onButtonPress={select} />;
 }
