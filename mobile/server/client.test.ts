@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { BALL_ROW_FIELDS, type BallRow } from '@brayfold/protocol';
 import { log } from '../app/log';
+import { readSettings, replaceSettings } from '../app/settings';
 import {
   addNews,
   addProfile,
@@ -29,10 +30,11 @@ import { appendPicture } from './picture';
 // The client against a real HTTP server on the loopback interface, which
 // records every request and answers as each test tells it.
 
-let mockBaseAddress = '';
-jest.mock('../app/settings', () => ({
-  settings: () => ({ serverBaseAddress: mockBaseAddress, placeholderPictureAddress: '' }),
-}));
+let baseAddress = '';
+function pointAt(address: string): void {
+  baseAddress = address;
+  replaceSettings(readSettings({ EXPO_PUBLIC_SERVER_BASE_ADDRESS: address }));
+}
 
 type Part = [name: string, value: string | { fileName: string; type: string; bytes: number }];
 interface Recorded {
@@ -88,7 +90,7 @@ function answerWith(status: number, body: string, contentType = 'application/jso
 
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockBaseAddress = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  pointAt(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
 
 afterAll(async () => {
@@ -191,7 +193,7 @@ describe('wire forms', () => {
 
   test('an awkward team name reaches the server whole', async () => {
     await loadTeamPlayers('A & B #1 ?x');
-    expect(new URL(lastRequest().url, mockBaseAddress).searchParams.get('TeamName')).toBe('A & B #1 ?x');
+    expect(new URL(lastRequest().url, baseAddress).searchParams.get('TeamName')).toBe('A & B #1 ?x');
   });
 
   test('on a phone the picture goes as the file the native form data reads', async () => {
@@ -272,13 +274,13 @@ describe('answers', () => {
   ];
 
   async function answered(reply: Answer | 'refused', send: () => Promise<Result<unknown>>): Promise<Result<unknown>> {
-    if (reply === 'refused') mockBaseAddress = await closedAddress();
+    if (reply === 'refused') pointAt(await closedAddress());
     else answer = reply;
     const listening = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
       return await send();
     } finally {
-      mockBaseAddress = listening;
+      pointAt(listening);
     }
   }
 
