@@ -21,7 +21,6 @@ export default function SelectPlayersCardProfileScreen() {
     <PickerScreen<PlayerRecord>
       member={PICKER_MEMBERS.selectPlayersCardProfile}
       teamName={teamName}
-     
       onButtonPress={showPlayerStats}
     />
   );
