@@ -1,6 +1,6 @@
 import type { AddResultsForm } from '@brayfold/protocol';
 import { BATSMAN_1_KEYS, BATSMAN_2_KEYS, BOWLER_KEYS, MATCH_KEYS, PLAYER_KEYS, type MatchKey } from '../store/keys';
-import { isLegalBall, type BallValue, type ScoringState } from './ballRules';
+import { endsOver, type BallValue, type ScoringState } from './ballRules';
 import { storedWholeNumber, targetOrZero } from './numbers';
 
 // What one confirmed ball means for the match, decided from the figures after
@@ -51,11 +51,6 @@ export interface BallDecisionInput {
 }
 
 const ALL_OUT = 10;
-
-/** A legal ball taken with five already bowled is the sixth of the over. */
-export function endsOver(lastBall: BallValue, ballsBefore: number): boolean {
-  return isLegalBall(lastBall) && ballsBefore >= 5;
-}
 
 function oversComplete(state: DecisionState): boolean {
   // An `overs` setting that is not a number is never reached.

@@ -31,6 +31,11 @@ export function isLegalBall(value: BallValue): boolean {
   return value !== 'WD' && value !== 'NB';
 }
 
+/** A legal ball taken with five already bowled is the sixth of the over. */
+export function endsOver(value: BallValue, ballsBefore: number): boolean {
+  return isLegalBall(value) && ballsBefore >= 5;
+}
+
 /** Runs the side gets: every extra is worth one. */
 export function runsToTotal(value: BallValue): number {
   if (typeof value === 'number') return value;
@@ -132,17 +137,16 @@ export interface BallOutcome {
 /** Applies one confirmed ball. The strike never moves here: only a tap on a batsman moves it. */
 export function renderScore(state: ScoringState, value: BallValue): BallOutcome {
   const ballsBefore = state.balls;
-  const legal = isLegalBall(value);
   const wicket = ballKind(value) === 'wicket';
   const striker = state.onstrikebatsman;
-  const faced = legal ? 1 : 0;
+  const faced = isLegalBall(value) ? 1 : 0;
   const strikerRuns = runsToStriker(value);
 
   const next: ScoringState = {
     ...state,
     totalScore: state.totalScore + runsToTotal(value),
     balls: state.balls + faced,
-    overs: legal && ballsBefore >= 5 ? state.overs + 1 : state.overs,
+    overs: endsOver(value, ballsBefore) ? state.overs + 1 : state.overs,
     wickets: state.wickets + (wicket ? 1 : 0),
     p1score: striker === 'p1' ? state.p1score + strikerRuns : state.p1score,
     p2score: striker === 'p2' ? state.p2score + strikerRuns : state.p2score,
