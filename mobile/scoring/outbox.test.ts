@@ -278,6 +278,26 @@ test('a ball the League server refuses for good is dropped and reported, and the
   expect(await totalsOnServer()).toEqual([2]);
 });
 
+test('a fault while sending reaches the log, and the next ball starts the sending again', async () => {
+  let faultLogged: () => void = () => undefined;
+  const loggedOnce = new Promise<void>((resolve) => (faultLogged = resolve));
+  jest.spyOn(log, 'error').mockImplementation(() => faultLogged());
+  const { outbox } = testOutbox(deviceStorage().backing);
+  const fault = new Error('a screen failed to take the news');
+  const stopFaulty = outbox.subscribe((status) => {
+    if (status.entries.length === 0) throw fault;
+  });
+  await outbox.enqueueBall(ball(1));
+  await loggedOnce;
+  expect(log.error).toHaveBeenCalledWith('the scoring outbox stopped sending; the next ball starts it again', fault);
+
+  stopFaulty();
+  await outbox.enqueueBall(ball(2));
+  await until(outbox, empty);
+  outbox.stop();
+  expect(await totalsOnServer()).toEqual([1, 2]);
+});
+
 describe('the waiting line', () => {
   const ball: OutboxEntry = { kind: 'ball', idempotencyKey: 'b', row: {} as BallRow };
   const undo: OutboxEntry = { kind: 'undo', idempotencyKey: 'u', Matchid: '1' };

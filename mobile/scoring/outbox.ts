@@ -257,18 +257,23 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
     }
   }
 
+  function sendInBackground(): void {
+    // Nobody awaits the sending: a fault in it (a listener that throws) must still reach the log.
+    sendAll().catch((error: unknown) => log.error('the scoring outbox stopped sending; the next ball starts it again', error));
+  }
+
   async function add(entry: OutboxEntry): Promise<void> {
     await ready();
     entries = [...entries, entry];
     publish();
     await persist();
-    void sendAll();
+    sendInBackground();
   }
 
   return {
     async start() {
       await ready();
-      void sendAll();
+      sendInBackground();
     },
     enqueueBall: (row) => add({ kind: 'ball', idempotencyKey: newIdempotencyKey(), row }),
     enqueueResult: (form) => add({ kind: 'result', idempotencyKey: newIdempotencyKey(), form }),
