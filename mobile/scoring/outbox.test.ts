@@ -171,6 +171,30 @@ test('after a restart of the app the waiting balls are sent, and the figures res
   expect(await totalsOnServer()).toEqual([1, 2, 3]);
 });
 
+test('a storage that fails the first read of the waiting rows is read again before they could be written over', async () => {
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const device = deviceStorage();
+  const earlier = testOutbox(device.backing, () => new Promise<Result<unknown>>(() => undefined));
+  await earlier.outbox.enqueueBall(ball(1));
+  earlier.outbox.stop();
+
+  let failNextRead = true;
+  const flaky: BackingStorage = {
+    ...device.backing,
+    getItem: (key) => {
+      if (!failNextRead) return device.backing.getItem(key);
+      failNextRead = false;
+      return Promise.reject(new Error('storage busy'));
+    },
+  };
+  const { outbox } = testOutbox(flaky);
+  await outbox.start();
+  await outbox.enqueueBall(ball(2));
+  await until(outbox, empty);
+  outbox.stop();
+  expect(await totalsOnServer()).toEqual([1, 2]);
+});
+
 test('a token refused in the middle keeps the queue until the administrator logs in again', async () => {
   const told = jest.fn();
   const stopListening = session.onUnauthorized(told);

@@ -167,7 +167,12 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
 
   async function load(): Promise<void> {
     const stored = await dependencies.storage.read(STORE_KEYS.scoringOutbox);
-    if (!stored.ok || stored.value === undefined) return;
+    if (!stored.ok) {
+      // Read again before the next write, which would otherwise put the new list over the waiting rows.
+      loaded = undefined;
+      return;
+    }
+    if (stored.value === undefined) return;
     let parsed: unknown;
     try {
       parsed = JSON.parse(stored.value);
