@@ -70,7 +70,7 @@ export default function ScoringScreen() {
   const Fetchscores = useCallback(
     async (innings: Innings): Promise<LoadStatus> => {
       const players = { b1id: params.b1id, b2id: params.b2id };
-      const matchid1 = String(params.matchid1 ?? '');
+      const matchid1 = params.matchid1 ?? '';
       // Balls the League server has not taken yet are newer than anything it can answer.
       let latestBall: ResumeRecord | undefined = await outbox.newestWaitingBall(matchid1, innings);
       if (latestBall === undefined) {

@@ -40,8 +40,7 @@ export function resumeFigures(record: ResumeRecord, players: VisitPlayers): Figu
     p1ball: wireWholeNumber(record.Batsman1balls),
     p2ball: wireWholeNumber(record.Batsman2balls),
   };
-  const values = Object.values(read);
-  if (values.some((value) => value === undefined)) return undefined;
+  if (Object.values(read).some((value) => value === undefined)) return undefined;
   const figures = read as Figures;
   const sameFirst = String(record.Batsman1id) === players.b1id;
   const sameSecond = String(record.Batsman2id) === players.b2id;
