@@ -49,3 +49,15 @@ test('form field lists keep their order and carry no duplicate', () => {
     assert.equal(new Set(endpoint.fields).size, endpoint.fields.length, endpoint.name);
   }
 });
+
+// Written out letter for letter, so a field moved inside the table fails here.
+test('the ball row is sent in its wire order', () => {
+  assert.deepEqual(BALL_ROW_FIELDS, [
+    'Batsman1id', 'Batsman1name', 'Batsman2id', 'Batsman2name',
+    'Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls',
+    'Bowlername', 'Bowlerid', 'bowlerballsthisover', 'Matchid',
+    'bowlerTeam', 'Batsmanteamname', 'overs', 'totalscore', 'wickets', 'innings',
+    'wicketof', 'wicketby', 'wicketstatus', 'team1score', 'matchstatus', 'targetscore',
+    'MatchOvers', 'Onstrikebatsman',
+  ]);
+});
