@@ -61,3 +61,31 @@ test('the ball row is sent in its wire order', () => {
     'MatchOvers', 'Onstrikebatsman',
   ]);
 });
+
+// Both sides read the same table, so only a copy written out here catches a misspelt name or query key.
+test('each endpoint has its exact name, method and query keys', () => {
+  const table = Object.values(ENDPOINTS).map(({ name, method, query }) => [name, method, query.join('&')]);
+  assert.deepEqual(table, [
+    ['loadlivematchdata.php', 'GET', ''],
+    ['fetchmatchresults.php', 'GET', ''],
+    ['fetchmatchshedules.php', 'GET', ''],
+    ['fetchnews.php', 'GET', ''],
+    ['loadcurrentmatchscoresusers.php', 'GET', 'Matchid'],
+    ['loadallballbyballinningsfirst.php', 'GET', 'matchid'],
+    ['loadallballbyballinningssecond.php', 'GET', 'matchid'],
+    ['loadplayerprofilestats.php', 'GET', 'playerid'],
+    ['LoadAllTeamsWLogo.php', 'GET', ''],
+    ['LoadAllTeams.php', 'GET', ''],
+    ['LoadTeamPlayers.php', 'GET', 'TeamName'],
+    ['loadcurrentmatchscore.php', 'GET', 'Matchid&Matchinnings'],
+    ['startmatch.php', 'POST', ''],
+    ['ballentry.php', 'POST', ''],
+    ['addresults.php', 'POST', ''],
+    ['del_last_row.php', 'POST', ''],
+    ['addshedulematch.php', 'POST', ''],
+    ['AddTeam.php', 'POST', ''],
+    ['AddProfile.php', 'POST', ''],
+    ['AddNews.php', 'POST', ''],
+    ['adminlogin.php', 'POST', ''],
+  ]);
+});
