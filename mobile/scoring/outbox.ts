@@ -1,7 +1,7 @@
 import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type Innings } from '@brayfold/protocol';
 import { showAlert } from '../app/alert';
 import { log } from '../app/log';
-import { addresults, ballentry, del_last_row, newIdempotencyKey, refusalText, session, type Problem, type Result } from '../server';
+import { addresults, ballentry, del_last_row, isUnauthorized, newIdempotencyKey, refusalText, session, type Problem, type Result } from '../server';
 import { STORE_KEYS, matchStore, type MatchStore } from '../store';
 
 // The scoring outbox: every ball row, undo and result goes to the League
@@ -60,8 +60,6 @@ export const LONGEST_RETRY_MS = 30_000;
 /** While no token is held there is nothing to send with; look again this often. */
 export const LOGIN_CHECK_MS = 1000;
 
-const UNAUTHORIZED = 401;
-
 /**
  * A refusal that no retry can change (a row for a match the server does not
  * know, a field it rejects): kept, it would hold back every ball behind it,
@@ -69,7 +67,8 @@ const UNAUTHORIZED = 401;
  * still storing the same key) and rate limits pass and are retried.
  */
 export function isPermanentRefusal(problem: Problem): boolean {
-  return problem.kind === 'status' && problem.status >= 400 && problem.status < 500 && ![UNAUTHORIZED, 408, 409, 429].includes(problem.status);
+  if (problem.kind !== 'status' || isUnauthorized(problem)) return false;
+  return problem.status >= 400 && problem.status < 500 && ![408, 409, 429].includes(problem.status);
 }
 
 function waitFor(ms: number, signal: AbortSignal): Promise<void> {
@@ -240,7 +239,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
           continue;
         }
         lastProblem = plainProblem(result.problem);
-        if (result.problem.kind === 'status' && result.problem.status === UNAUTHORIZED) {
+        if (isUnauthorized(result.problem)) {
           // The client has already told the session, which asks the administrator to log in.
           needsLogin = true;
           publish();

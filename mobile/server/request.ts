@@ -9,15 +9,13 @@ import {
 import { log } from '../app/log';
 import { settings } from '../app/settings';
 import { appendPicture, type Picture } from './picture';
-import { describeProblem, type Problem, type Result } from './result';
+import { describeProblem, isUnauthorized, type Problem, type Result } from './result';
 import { session } from './session';
 
 export interface WriteOptions {
   /** Sent as `Idempotency-Key`, so that a retried write never takes effect twice. */
   idempotencyKey?: string;
 }
-
-const UNAUTHORIZED = 401;
 
 function address(endpoint: EndpointDefinition): string {
   return settings().serverBaseAddress + endpointPath(endpoint);
@@ -55,7 +53,7 @@ function readFailure(endpoint: EndpointDefinition, problem: Problem): void {
 
 function writeFailure(endpoint: EndpointDefinition, problem: Problem): void {
   log.info('something went wrong', describeProblem(endpoint.name, problem));
-  if (endpoint.requiresToken && problem.kind === 'status' && problem.status === UNAUTHORIZED) session.reportUnauthorized();
+  if (endpoint.requiresToken && isUnauthorized(problem)) session.reportUnauthorized();
 }
 
 /** GET with the query in the endpoint's key order, each value percent-encoded. */

@@ -19,6 +19,11 @@ function errorMessage(error: unknown): string {
   return String(error);
 }
 
+/** The League server refused the administrator's token (or there was none). */
+export function isUnauthorized(problem: Problem): boolean {
+  return problem.kind === 'status' && problem.status === 401;
+}
+
 /** A line for the developers' log. */
 export function describeProblem(endpointName: string, problem: Problem): string {
   switch (problem.kind) {
