@@ -63,3 +63,12 @@ export function finishTransitions(): void {
 export function goAlong(...steps: [RouteName, object?][]): void {
   for (const [route, params] of steps) go(route, params);
 }
+
+/** The toss's answer and the openers that the match-operation tests carry to the scoring screen. */
+export const TOSS = { batsmanteam: 'Lions', fieldingteam: 'Tigers' };
+export const OPENERS = { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' };
+
+/** From the home screen through a login to the scoring screen, as the administrator goes. */
+export function openScoring(): void {
+  goAlong(['loginScreen'], ['startMatchScreen'], ['tossScreen'], ['startInnings', TOSS], ['scoringScreen', OPENERS]);
+}

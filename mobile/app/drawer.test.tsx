@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import App from './App';
-import { currentRoute, goAlong, isDrawerOpen, openStacks, renderApp } from './appUnderTest';
-
-const TOSS = { batsmanteam: 'Lions', fieldingteam: 'Tigers' };
-const OPENERS = { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' };
+import { currentRoute, goAlong, isDrawerOpen, openScoring, openStacks, renderApp } from './appUnderTest';
 
 async function choose(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label, includeHiddenElements: true }));
@@ -15,7 +12,7 @@ const places: [string, () => void][] = [
   ['the home screen', () => undefined],
   ['a news article', () => goAlong(['moreNewsScreen'], ['completeNewsScreen', { NewsLogo: 'http://league.test/n.png' }])],
   ['a player profile', () => goAlong(['profileScreen'], ['selectPlayersCardProfile', { selectedCard: 'Lions' }], ['playerprofile', { playerid: '3' }])],
-  ['the scoring screen', () => goAlong(['loginScreen'], ['startMatchScreen'], ['tossScreen'], ['startInnings', TOSS], ['scoringScreen', OPENERS])],
+  ['the scoring screen', openScoring],
   ['an add form', () => goAlong(['loginScreen'], ['startMatchScreen'], ['addTeamscreen'])],
 ];
 
@@ -52,7 +49,7 @@ describe.each(places)('from %s', (_place, goThere) => {
 
 test('logging in again after "Login As Admin" from the scoring screen opens the start-match form', async () => {
   await renderApp();
-  goAlong(['loginScreen'], ['startMatchScreen'], ['tossScreen'], ['startInnings', TOSS], ['scoringScreen', OPENERS]);
+  openScoring();
   await choose('Login As Admin');
   goAlong(['startMatchScreen']);
   expect(currentRoute()?.name).toBe('startMatchScreen');

@@ -2,19 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, Text } from 'react-native';
-import { currentRoute, go, goAlong, openStacks, renderApp } from './appUnderTest';
+import { OPENERS, TOSS, currentRoute, go, goAlong, openScoring, openStacks, renderApp } from './appUnderTest';
 import { navigationRef } from './graph';
 import { log } from './log';
 import { useAppNavigation, useFocusNotice } from './navigation';
 import type { RouteName } from './routes';
 
-const TOSS = { batsmanteam: 'Lions', fieldingteam: 'Tigers' };
-const OPENERS = { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' };
-
-/** From the home screen through a login to the scoring screen, as the administrator goes. */
-function openScoring() {
-  goAlong(['loginScreen'], ['startMatchScreen'], ['tossScreen'], ['startInnings', TOSS], ['scoringScreen', OPENERS]);
-}
 
 describe('the match operations', () => {
   beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { currentRoute, finishTransitions, goAlong, isDrawerOpen, openStacks, renderApp } from './appUnderTest';
+import { TOSS, currentRoute, finishTransitions, isDrawerOpen, openScoring, openStacks, renderApp } from './appUnderTest';
 import type { AppNavigation } from './navigation';
 import { session } from '../server';
 
@@ -18,9 +18,6 @@ jest.mock('../scoring/ScoringScreen', () => {
   };
 });
 
-const TOSS = { batsmanteam: 'Lions', fieldingteam: 'Tigers' };
-const OPENERS = { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' };
-
 function fromScoring(step: (navigation: AppNavigation) => void) {
   const navigation = mockScreens.scoring;
   if (!navigation) throw new Error('the scoring screen is not open');
@@ -30,7 +27,7 @@ function fromScoring(step: (navigation: AppNavigation) => void) {
 
 beforeEach(async () => {
   await renderApp();
-  goAlong(['loginScreen'], ['startMatchScreen'], ['tossScreen'], ['startInnings', TOSS], ['scoringScreen', OPENERS]);
+  openScoring();
 });
 
 test.each([
