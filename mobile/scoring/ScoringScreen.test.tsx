@@ -7,9 +7,9 @@ import { navigationRef } from '../app/graph';
 import { log } from '../app/log';
 import { navigateFrom } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
-import { adminlogin, ballentry, isNoData, loadcurrentmatchscore, session, startmatch } from '../server';
+import { ballentry, isNoData, loadcurrentmatchscore } from '../server';
 import { MATCH_KEYS, matchStore } from '../store';
-import { removeDataDir, startLeagueServer, TEST_ADMIN, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { outbox, type OutboxStatus } from './outbox';
 
 // The scoring screen in the real app, against a real League server. The
@@ -22,15 +22,9 @@ jest.setTimeout(60_000);
 let server: RunningLeagueServer;
 let matchid: string;
 
-async function logIn(): Promise<void> {
-  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
-  if (!login.ok) throw new Error('the test administrator could not log in');
-  session.setToken(login.value.token);
-}
-
 beforeAll(async () => {
   server = await startLeagueServer();
-  await logIn();
+  await logInTestAdmin();
 });
 
 afterAll(async () => {
@@ -43,12 +37,7 @@ let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  const registered = await startmatch({
-    team1: 'Reds', team2: 'Blues', overs: '2', matchtime: '10:00', city: 'Leeds', town: 'Headingley',
-    tosswinner: 'Reds', batfirst: 'Reds', totalscore: '0', currentover: '0', target: '0',
-  });
-  if (!registered.ok) throw new Error('the test match could not be registered');
-  matchid = String(registered.value.matchids);
+  matchid = await registerTestMatch();
   alerts = jest.spyOn(Alert, 'alert');
 });
 

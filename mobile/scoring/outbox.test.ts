@@ -1,8 +1,8 @@
 import type { AddResultsForm, BallRow } from '@brayfold/protocol';
 import { log } from '../app/log';
-import { adminlogin, del_last_row, isNoData, loadcurrentmatchscoresusers, session, startmatch, type Result } from '../server';
+import { del_last_row, isNoData, loadcurrentmatchscoresusers, session, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
-import { removeDataDir, startLeagueServer, TEST_ADMIN, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { initialScoringState, renderScore } from './ballRules';
 import { fillBallRow } from './ballRow';
 import { resumeFigures } from './figures';
@@ -16,23 +16,12 @@ let server: RunningLeagueServer;
 const outboxes: Outbox[] = [];
 let matchid: string;
 
-async function logIn(): Promise<void> {
-  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
-  if (!login.ok) throw new Error('the test administrator could not log in');
-  session.setToken(login.value.token);
-}
-
 beforeEach(async () => {
   // Each failed attempt is logged by the client; here they are expected.
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
   server = await startLeagueServer();
-  await logIn();
-  const registered = await startmatch({
-    team1: 'Reds', team2: 'Blues', overs: '2', matchtime: '10:00', city: 'Leeds', town: 'Headingley',
-    tosswinner: 'Reds', batfirst: 'Reds', totalscore: '0', currentover: '0', target: '0',
-  });
-  if (!registered.ok) throw new Error('the test match could not be registered');
-  matchid = String(registered.value.matchids);
+  await logInTestAdmin();
+  matchid = await registerTestMatch();
 });
 
 afterEach(async () => {
@@ -211,7 +200,7 @@ test('a token refused in the middle keeps the queue until the administrator logs
   expect(told).toHaveBeenCalledTimes(1);
   const attempts = sent.length;
 
-  await logIn();
+  await logInTestAdmin();
   await until(outbox, empty);
   outbox.stop();
   stopListening();
@@ -228,7 +217,7 @@ test('with no token held, balls wait without a request until the administrator l
   await until(outbox, (status) => status.needsLogin);
   expect(sent).toEqual([]);
 
-  await logIn();
+  await logInTestAdmin();
   await until(outbox, empty);
   outbox.stop();
   expect(await totalsOnServer()).toEqual([1]);

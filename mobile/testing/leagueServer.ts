@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readSettings, replaceSettings } from '../app/settings';
+import { adminlogin, session, startmatch } from '../server';
 
 // Component tests talk to a real League server: this starts one as a child
 // process on a free loopback port with a fresh data folder, and stops it by
@@ -96,4 +97,21 @@ export async function startLeagueServer(options: LeagueServerOptions = {}): Prom
 /** Removes a data folder made by `startLeagueServer`. */
 export function removeDataDir(dataDir: string): void {
   rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Logs the test administrator in, so the app's writes carry a token the server gave. */
+export async function logInTestAdmin(): Promise<void> {
+  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
+  if (!login.ok) throw new Error('the test administrator could not log in');
+  session.setToken(login.value.token);
+}
+
+/** Registers a 2-over match of Reds against Blues, Reds batting first; answers its id. */
+export async function registerTestMatch(): Promise<string> {
+  const registered = await startmatch({
+    team1: 'Reds', team2: 'Blues', overs: '2', matchtime: '10:00', city: 'Leeds', town: 'Headingley',
+    tosswinner: 'Reds', batfirst: 'Reds', totalscore: '0', currentover: '0', target: '0',
+  });
+  if (!registered.ok) throw new Error('the test match could not be registered');
+  return String(registered.value.matchids);
 }
