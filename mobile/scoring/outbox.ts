@@ -145,7 +145,8 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
   let sending = false;
   let stopper = new AbortController();
   const listeners = new Set<(status: OutboxStatus) => void>();
-  const acknowledgements = new Map<OutboxEntry, (() => void)[]>();
+  // Settles the `acknowledged` promise of a queued undo.
+  const acknowledgements = new Map<OutboxEntry, () => void>();
 
   // One object per change, so a screen can compare snapshots by identity.
   let snapshot: OutboxStatus = { entries, needsLogin, lastProblem };
@@ -198,7 +199,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
 
   function acknowledge(entry: OutboxEntry): void {
     entries = entries.filter((other) => other !== entry);
-    for (const resolve of acknowledgements.get(entry) ?? []) resolve();
+    acknowledgements.get(entry)?.();
     acknowledgements.delete(entry);
   }
 
@@ -291,7 +292,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
         return { kind: 'takenBack' };
       }
       const undo: OutboxEntry = { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid };
-      const acknowledged = new Promise<void>((resolve) => acknowledgements.set(undo, [resolve]));
+      const acknowledged = new Promise<void>((resolve) => acknowledgements.set(undo, resolve));
       await add(undo);
       return { kind: 'queued', acknowledged };
     },
