@@ -2,7 +2,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 // The eight pictures that ship with the app, by the names the screens use.
-// The artwork is drawn by scripts/make-artwork.ts.
+// The artwork is drawn by scripts/make-artwork.ts at the root of the repository.
 export const BATTING: ImageSourcePropType = require('../images/battingLogo.png');
 export const BOWLING: ImageSourcePropType = require('../images/bowlingLogo.png');
 export const DRAWER_LOGO: ImageSourcePropType = require('../images/drawerLogo.jpg');
