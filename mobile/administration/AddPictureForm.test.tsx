@@ -7,8 +7,8 @@ import * as ImagePicker from 'expo-image-picker';
 import { currentRoute, renderApp } from '../app/appUnderTest';
 import { log } from '../app/log';
 import { replaceSettings, settings } from '../app/settings';
-import { adminlogin, fetchnews, loadAllTeams, loadTeamPlayers, session } from '../server';
-import { TEST_ADMIN, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { fetchnews, loadAllTeams, loadTeamPlayers } from '../server';
+import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
 import { PERMISSION_REFUSED } from './pictureChooser';
 import { eventually, open, pictureFile, readFilePartsLikeAPhone, sentForms } from './screenTesting';
@@ -35,9 +35,7 @@ let demoTeam: string;
 
 beforeAll(async () => {
   server = await startLeagueServer({ demo: true });
-  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
-  if (!login.ok) throw new Error('the test administrator could not log in');
-  session.setToken(login.value.token);
+  await logInTestAdmin();
   const teams = await loadAllTeams();
   if (!teams.ok || teams.value.length === 0) throw new Error('the demo league has no teams');
   demoTeam = teams.value[0];

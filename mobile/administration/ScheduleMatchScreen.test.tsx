@@ -4,8 +4,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRoute, finishTransitions, renderApp } from '../app/appUnderTest';
 import { log } from '../app/log';
 import { replaceSettings, settings } from '../app/settings';
-import { adminlogin, fetchmatchshedules, loadAllTeams, session } from '../server';
-import { TEST_ADMIN, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { fetchmatchshedules, loadAllTeams } from '../server';
+import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
 import { eventually, open, sentForms } from './screenTesting';
 
@@ -19,9 +19,7 @@ let away: string;
 
 beforeAll(async () => {
   server = await startLeagueServer({ demo: true });
-  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
-  if (!login.ok) throw new Error('the test administrator could not log in');
-  session.setToken(login.value.token);
+  await logInTestAdmin();
   const teams = await loadAllTeams();
   if (!teams.ok || teams.value.length < 2) throw new Error('the demo league has fewer than two teams');
   [home, away] = teams.value;
