@@ -2,6 +2,39 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The app's folders, each allowed to import only those beneath it: the shell
+// over the screens, the screens over the outbox, the client, the store, the
+// navigation and the kit, and the log and settings under everything. A screen
+// never imports another screen: it navigates to it by route name.
+const SCREEN_FOLDERS = ['administration', 'profiles', 'scoring', 'setup', 'viewing'];
+const MOBILE_FOLDERS = ['app', ...SCREEN_FOLDERS, 'sync', 'server', 'store', 'navigation', 'ui', 'lib', 'testing'];
+const MOBILE_IMPORTS = {
+  app: [...SCREEN_FOLDERS, 'sync', 'server', 'store', 'navigation', 'ui', 'lib'],
+  ...Object.fromEntries(SCREEN_FOLDERS.map((folder) => [folder, ['sync', 'server', 'store', 'navigation', 'ui', 'lib']])),
+  sync: ['server', 'store', 'ui', 'lib'],
+  server: ['lib'],
+  store: ['lib'],
+  navigation: ['ui', 'lib'],
+  ui: ['lib'],
+  lib: [],
+};
+
+function mobileImportRules([folder, allowed]) {
+  const refused = MOBILE_FOLDERS.filter((other) => other !== folder && !allowed.includes(other));
+  return {
+    files: [`mobile/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          regex: `^(\\.\\./)+(mobile/)?(${refused.join('|')})(/|$)`,
+          message: `mobile/${folder}/ may import only ${allowed.length > 0 ? allowed.map((name) => `${name}/`).join(', ') : 'packages'} of the app's folders.`,
+        }],
+      }],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'data/**', '**/data/**', 'e2e/artifacts/**', 'bench/work/**', '**/*.js', '**/*.cjs', '**/*.mjs'],
@@ -16,6 +49,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...Object.entries(MOBILE_IMPORTS).map(mobileImportRules),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

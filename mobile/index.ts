@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import App from './app/App';
-import { outbox } from './scoring/outbox';
+import { outbox } from './sync/outbox';
 
 // Registers the root component under the manifest name "brayfold".
 registerRootComponent(App);

@@ -4,14 +4,14 @@ import path from 'node:path';
 import { Alert, ActivityIndicator } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { currentRoute, renderApp } from '../app/appUnderTest';
-import { log } from '../app/log';
-import { replaceSettings, settings } from '../app/settings';
+import { currentRoute, renderApp } from '../testing/appUnderTest';
+import { log } from '../lib/log';
+import { replaceSettings, settings } from '../lib/settings';
 import { fetchnews, loadAllTeams, loadTeamPlayers } from '../server';
 import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
 import { PERMISSION_REFUSED } from './pictureChooser';
-import { eventually, open, pictureFile, readFilePartsLikeAPhone, sentForms } from './screenTesting';
+import { eventually, open, pictureFile, readFilePartsLikeAPhone, sentForms } from '../testing/screenTesting';
 
 // The three add forms against a real League server. Only the camera and the
 // gallery are stood in for: they hand back a real PNG file from disk.

@@ -2,8 +2,8 @@ import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
-import { navigateFrom } from '../app/navigation';
-import { replaceSettings, settings } from '../app/settings';
+import { navigateFrom } from '../navigation/navigation';
+import { replaceSettings, settings } from '../lib/settings';
 import { adminlogin, session } from '../server';
 import { TEST_ADMIN, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { showAlert } from '../app/alert';
-import { BusyIndicator } from '../app/BusyIndicator';
-import { HeaderBar } from '../app/HeaderBar';
-import { useAppNavigation, type AppNavigation } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { PASSWORD, USERNAME } from '../app/pictures';
+import { showAlert } from '../ui/alert';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { HeaderBar } from '../ui/HeaderBar';
+import { useAppNavigation, type AppNavigation } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { PASSWORD, USERNAME } from '../ui/pictures';
 import { adminlogin, session } from '../server';
 import { loginOutcome } from './loginAnswer';
 

@@ -1,13 +1,13 @@
 import { Alert, ActivityIndicator } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { currentRoute, finishTransitions, renderApp } from '../app/appUnderTest';
-import { log } from '../app/log';
-import { replaceSettings, settings } from '../app/settings';
+import { currentRoute, finishTransitions, renderApp } from '../testing/appUnderTest';
+import { log } from '../lib/log';
+import { replaceSettings, settings } from '../lib/settings';
 import { fetchmatchshedules, loadAllTeams } from '../server';
 import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
-import { eventually, open, sentForms } from './screenTesting';
+import { eventually, open, sentForms } from '../testing/screenTesting';
 
 // The schedule-match form against a real League server.
 

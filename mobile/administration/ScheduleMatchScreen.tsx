@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showAlert } from '../app/alert';
-import { BusyIndicator } from '../app/BusyIndicator';
-import { useAppNavigation } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { PictureBand } from '../app/PictureBand';
-import type { RouteName } from '../app/routes';
+import { showAlert } from '../ui/alert';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { useAppNavigation } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { PictureBand } from '../ui/PictureBand';
+import type { RouteName } from '../navigation/routes';
 import { addshedulematch } from '../server';
-import { FootButton } from '../setup/FootButton';
+import { FootButton } from '../ui/FootButton';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
 import { TeamDropDown, useTeamNames } from './TeamDropDown';
-import { useActionGroup } from './useActionGroup';
+import { useActionGroup } from '../ui/useActionGroup';
 import { useFormPost } from './useFormPost';
 
 // Announcing a future match. Nothing here touches the match being set up or

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { log } from '../app/log';
-import { primary_red } from '../app/palette';
+import { log } from '../lib/log';
+import { primary_red } from '../ui/palette';
 import { loadAllTeams } from '../server';
 
 /** The league's team names, asked for once when the form opens; empty until they arrive or when they cannot be had. */

@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { primary_red } from '../app/palette';
+import { primary_red } from '../ui/palette';
 
 // The picture chooser of the add forms: a dialog offering the camera or the
 // gallery, then the platform's image picker. Pictures are saved strongly

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { showAlert } from '../app/alert';
+import { showAlert } from '../ui/alert';
 import { newIdempotencyKey, type Result, type WriteOptions } from '../server';
 import { postFailureMessage } from './formRules';
 

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
-import { currentRoute, go, renderApp } from './appUnderTest';
-import { NAVIGATORS, type RouteName } from './routes';
+import { currentRoute, go, renderApp } from '../testing/appUnderTest';
+import { NAVIGATORS, type RouteName } from '../navigation/routes';
 import { session } from '../server';
 
 // The administrator's screens open only with a login token; none of these screens sends it.

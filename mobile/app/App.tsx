@@ -5,10 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useLoginOnUnauthorized } from './adminAccess';
-import { AlertHost } from './alert';
+import { AlertHost } from '../ui/alert';
 import { NavigationGraph, navigationRef } from './graph';
-import { log } from './log';
-import { settings } from './settings';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
 
 interface StartUp {
   drawerWidth: number;

@@ -2,10 +2,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { navigateFrom } from './navigation';
-import { primary_red } from './palette';
-import { Logo } from './pictures';
-import type { RouteName } from './routes';
+import { navigateFrom } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { Logo } from '../ui/pictures';
+import type { RouteName } from '../navigation/routes';
 
 export const DRAWER_ENTRIES: readonly { label: string; route: RouteName }[] = [
   { label: 'Home', route: 'homeScreen' },

@@ -6,10 +6,10 @@ import { MATCH_KEYS } from '../store';
 import { TEST_ADMIN, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { ADMIN_ROUTES, LOGIN_ENDED } from './adminAccess';
 import App from './App';
-import { openStacks } from './appUnderTest';
+import { openStacks } from '../testing/appUnderTest';
 import { navigationRef } from './graph';
-import { navigateFrom } from './navigation';
-import type { RouteName } from './routes';
+import { navigateFrom } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 
 // The guard on the administrator's screens, in the real app against a real
 // League server, on real timers.

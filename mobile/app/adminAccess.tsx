@@ -2,10 +2,10 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import LoginScreen from '../administration/LoginScreen';
 import { session } from '../server';
-import { showAlert } from './alert';
-import { log } from './log';
-import { navigateFrom, useFocusNotice } from './navigation';
-import { NAVIGATORS, ROUTES, type RouteName, type RouteParams } from './routes';
+import { showAlert } from '../ui/alert';
+import { log } from '../lib/log';
+import { navigateFrom, useFocusNotice } from '../navigation/navigation';
+import { NAVIGATORS, ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
 
 // The administrator's screens open only with a login token. The token lives
 // in memory, so after a restart, or once the League server refuses it, the

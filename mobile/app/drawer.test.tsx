@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import App from './App';
-import { currentRoute, goAlong, isDrawerOpen, openScoring, openStacks, renderApp } from './appUnderTest';
+import { currentRoute, goAlong, isDrawerOpen, openScoring, openStacks, renderApp } from '../testing/appUnderTest';
 
 async function choose(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label, includeHiddenElements: true }));

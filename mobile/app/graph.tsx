@@ -25,7 +25,7 @@ import MoreResultsScreen from '../viewing/MoreResultsScreen';
 import MoreScheduleScreen from '../viewing/MoreScheduleScreen';
 import { guardAdminRoutes } from './adminAccess';
 import { DrawerMenu } from './DrawerMenu';
-import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from './routes';
+import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from '../navigation/routes';
 
 // The navigators are built from the route tables in routes.ts, so the graph
 // that `navigate` walks and the one on screen cannot differ.

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
-import { TOSS, currentRoute, finishTransitions, isDrawerOpen, openScoring, openStacks, renderApp } from './appUnderTest';
-import type { AppNavigation } from './navigation';
+import { TOSS, currentRoute, finishTransitions, isDrawerOpen, openScoring, openStacks, renderApp } from '../testing/appUnderTest';
+import type { AppNavigation } from '../navigation/navigation';
 import { session } from '../server';
 
 // The administrator's screens open only with a login token; none of these screens sends it.
@@ -11,7 +11,7 @@ afterEach(() => session.clearToken());
 // from inside a real nested stack rather than from the container.
 const mockScreens: { scoring?: AppNavigation } = {};
 jest.mock('../scoring/ScoringScreen', () => {
-  const { useAppNavigation } = jest.requireActual('./navigation');
+  const { useAppNavigation } = jest.requireActual('../navigation/navigation');
   return function ScoringProbe() {
     mockScreens.scoring = useAppNavigation();
     return null;

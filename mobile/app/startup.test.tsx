@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import App from './App';
-import { log } from './log';
+import { log } from '../lib/log';
 
 // A file of its own: the settings are read once per app start.
 test('a missing setting stops the start-up with a plain message instead of the app', () => {

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { screen, within } from '@testing-library/react-native';
-import { renderApp } from '../app/appUnderTest';
-import { log } from '../app/log';
-import { replaceSettings } from '../app/settings';
-import { eventually, open } from '../administration/screenTesting';
+import { renderApp } from '../testing/appUnderTest';
+import { log } from '../lib/log';
+import { replaceSettings } from '../lib/settings';
+import { eventually, open } from '../testing/screenTesting';
 import { loadAllTeams, loadTeamPlayers, loadplayerprofilestats } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { STATISTICS_TILES } from './playerStatistics';

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
-import { log } from '../app/log';
-import { useRouteParams } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { PictureBand } from '../app/PictureBand';
+import { log } from '../lib/log';
+import { useRouteParams } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { PictureBand } from '../ui/PictureBand';
 import { loadplayerprofilestats } from '../server';
 import { NO_STATISTICS, STATISTICS_TILES, firstStatistics, type PlayerStatistics } from './playerStatistics';
 

@@ -4,13 +4,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { BALL_ROW_FIELDS, type BallRow } from '@brayfold/protocol';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
-import { log } from '../app/log';
-import { navigateFrom } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
+import { log } from '../lib/log';
+import { navigateFrom } from '../navigation/navigation';
+import type { RouteName, RouteParams } from '../navigation/routes';
 import { ballentry, isNoData, loadcurrentmatchscore } from '../server';
 import { MATCH_KEYS, matchStore } from '../store';
 import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { outbox, type OutboxStatus } from './outbox';
+import { outbox, type OutboxStatus } from '../sync/outbox';
 
 // The scoring screen in the real app, against a real League server. The
 // screens it sends the administrator to stand in as empty probes.

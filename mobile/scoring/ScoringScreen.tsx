@@ -3,13 +3,13 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Innings } from '@brayfold/protocol';
-import { showAlert } from '../app/alert';
-import { BackArrow } from '../app/BackArrow';
-import { BusyIndicator } from '../app/BusyIndicator';
-import { log } from '../app/log';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { BAT, BOWLING } from '../app/pictures';
+import { showAlert } from '../ui/alert';
+import { BackArrow } from '../ui/BackArrow';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { log } from '../lib/log';
+import { useAppNavigation, useRouteParams } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { BAT, BOWLING } from '../ui/pictures';
 import { isNoData, loadcurrentmatchscore } from '../server';
 import { MATCH_KEYS, matchStore } from '../store';
 import { MATCH_UPDATE_TITLE } from './ballDecision';
@@ -23,7 +23,8 @@ import {
 } from './ballRules';
 import { sendscoretoserverballbyball, type SubmissionEffects } from './ballSubmission';
 import { resumeFigures, type ResumeRecord } from './figures';
-import { outbox, waitingText } from './outbox';
+import { outbox } from '../sync/outbox';
+import { waitingText } from './waitingText';
 
 type LoadStatus = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
 

@@ -1,5 +1,5 @@
 import type { BallRow } from '@brayfold/protocol';
-import type { MatchOperationsParams } from '../app/routes';
+import type { MatchOperationsParams } from '../navigation/routes';
 import type { ScoringState } from './ballRules';
 import { targetOrZero } from './numbers';
 

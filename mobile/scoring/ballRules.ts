@@ -1,5 +1,5 @@
 import type { Innings } from '@brayfold/protocol';
-import type { MatchOperationsParams } from '../app/routes';
+import type { MatchOperationsParams } from '../navigation/routes';
 
 // The scoring state of one visit of the scoring screen and the rules that
 // apply one confirmed ball to it. Pure: the screen holds the state and

@@ -1,9 +1,9 @@
 import type { MatchStore } from '../store';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import type { BallValue, ScoringState } from './ballRules';
 import { decideAfterBall, type ScoringRoute } from './ballDecision';
 import { fillBallRow, type BallRowParams } from './ballRow';
-import type { Outbox } from './outbox';
+import type { Outbox } from '../sync/outbox';
 
 // After a ball has been applied: queue its row for the League server, then
 // carry out what the ball means for the match, each store removal finished

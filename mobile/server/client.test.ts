@@ -1,12 +1,9 @@
-/**
- * @jest-environment <rootDir>/server/realNetworkEnvironment.js
- */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { BALL_ROW_FIELDS, type BallRow } from '@brayfold/protocol';
-import { log } from '../app/log';
-import { readSettings, replaceSettings } from '../app/settings';
+import { log } from '../lib/log';
+import { readSettings, replaceSettings } from '../lib/settings';
 import {
   addNews,
   addProfile,

@@ -4,7 +4,7 @@ import {
   playerPictureAddress,
   teamPictureAddress,
 } from '@brayfold/protocol';
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 
 // Picture addresses of league data on the configured League server.
 

@@ -6,8 +6,8 @@ import {
   endpointPath,
   type EndpointDefinition,
 } from '@brayfold/protocol';
-import { log } from '../app/log';
-import { settings } from '../app/settings';
+import { log } from '../lib/log';
+import { settings } from '../lib/settings';
 import { appendPicture, type Picture } from './picture';
 import { describeProblem, isUnauthorized, type Problem, type Result } from './result';
 import { session } from './session';

@@ -1,7 +1,7 @@
 // The administrator's login token, kept in memory only: it is never written
 // to the device, so closing the app ends the session.
 
-import { log } from '../app/log';
+import { log } from '../lib/log';
 
 type Listener = () => void;
 

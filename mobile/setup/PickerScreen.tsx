@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ENDPOINTS } from '@brayfold/protocol';
-import { HeaderBar } from '../app/HeaderBar';
-import { primary_red } from '../app/palette';
+import { HeaderBar } from '../ui/HeaderBar';
+import { primary_red } from '../ui/palette';
 import { loadAllTeamsWLogo, loadTeamPlayers } from '../server';
-import { FootButton } from './FootButton';
+import { FootButton } from '../ui/FootButton';
 import { CARD_HEIGHT, CARD_SPACING, cardFace, gridLayout, recordsOfAnswer, type PickerMember, type PickerRecord } from './pickerRules';
 
 export interface PickerScreenProps<R extends PickerRecord> {

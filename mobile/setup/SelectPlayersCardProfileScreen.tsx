@@ -1,6 +1,6 @@
 import type { PlayerRecord } from '@brayfold/protocol';
-import { showAlert } from '../app/alert';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { showAlert } from '../ui/alert';
+import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
 import { PICKER_MEMBERS } from './pickerRules';
 

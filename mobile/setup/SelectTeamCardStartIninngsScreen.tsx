@@ -1,5 +1,5 @@
 import type { PlayerRecord } from '@brayfold/protocol';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
 import { PICKER_MEMBERS, storePlayerPick } from './pickerRules';
 

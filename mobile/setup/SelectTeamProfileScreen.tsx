@@ -1,6 +1,6 @@
 import type { TeamRecord } from '@brayfold/protocol';
-import { showAlert } from '../app/alert';
-import { useAppNavigation } from '../app/navigation';
+import { showAlert } from '../ui/alert';
+import { useAppNavigation } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
 import { PICKER_MEMBERS } from './pickerRules';
 

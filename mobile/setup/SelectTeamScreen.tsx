@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { TeamRecord } from '@brayfold/protocol';
-import { useAppNavigation, useRouteParams } from '../app/navigation';
+import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
 import { PICKER_MEMBERS, storeTeamPick } from './pickerRules';
 

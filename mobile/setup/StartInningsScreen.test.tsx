@@ -2,8 +2,8 @@ import { ActivityIndicator, Alert, Image } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { START_MATCH_FIELDS, type PlayerRecord } from '@brayfold/protocol';
-import { openStacks } from '../app/appUnderTest';
-import { settings } from '../app/settings';
+import { openStacks } from '../testing/appUnderTest';
+import { settings } from '../lib/settings';
 import { loadTeamPlayers, session } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import {
@@ -14,7 +14,7 @@ import {
   renderRealApp,
   storedMatch,
   waitForRoute,
-} from './setupTesting';
+} from '../testing/setupTesting';
 
 // Start innings against a real League server with the demo league. The
 // scoring screen is a probe: these tests look only at how it is opened.

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { showAlert } from '../app/alert';
-import { BusyIndicator } from '../app/BusyIndicator';
-import { HeaderBar } from '../app/HeaderBar';
-import { log } from '../app/log';
-import { useAppNavigation, useFocusNotice, useRouteParams } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { settings } from '../app/settings';
+import { showAlert } from '../ui/alert';
+import { BusyIndicator } from '../ui/BusyIndicator';
+import { HeaderBar } from '../ui/HeaderBar';
+import { log } from '../lib/log';
+import { useAppNavigation, useFocusNotice, useRouteParams } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { settings } from '../lib/settings';
 import { newIdempotencyKey, startmatch as registerMatch } from '../server';
 import { MATCH_KEYS, matchStore, type PlayerSlot } from '../store';
-import { FootButton } from './FootButton';
+import { FootButton } from '../ui/FootButton';
 import {
   allPlayersPicked,
   initialState,

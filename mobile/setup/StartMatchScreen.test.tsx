@@ -2,11 +2,11 @@ import { Alert } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 import { loadAllTeamsWLogo, session, teamPicture } from '../server';
 import { CLEARING_ORDER, MATCH_KEYS } from '../store';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from './setupTesting';
+import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from '../testing/setupTesting';
 import { TOSS_REFUSED } from './startMatchRules';
 
 // The start-match form in the real app, with the demo league on a real

@@ -2,15 +2,15 @@ import { useReducer, useState, type ComponentProps, type ReactNode } from 'react
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { FAB, TextInput } from 'react-native-paper';
-import { showAlert } from '../app/alert';
-import { useActionGroup } from '../administration/useActionGroup';
-import { useAppNavigation, useFocusNotice, type AppNavigation } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { PictureBand } from '../app/PictureBand';
-import type { RouteName } from '../app/routes';
-import { settings } from '../app/settings';
+import { showAlert } from '../ui/alert';
+import { useActionGroup } from '../ui/useActionGroup';
+import { useAppNavigation, useFocusNotice, type AppNavigation } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { PictureBand } from '../ui/PictureBand';
+import type { RouteName } from '../navigation/routes';
+import { settings } from '../lib/settings';
 import { matchStore } from '../store';
-import { FootButton } from './FootButton';
+import { FootButton } from '../ui/FootButton';
 import { slotPicture } from './startInningsRules';
 import { SETTING_KEYS, TEAM_KEYS, TOSS_REFUSED, tossAllowed, type MatchSettings, type TeamValues } from './startMatchRules';
 

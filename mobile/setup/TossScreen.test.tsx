@@ -1,10 +1,10 @@
 import { Alert, StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { primary_red } from '../app/palette';
+import { primary_red } from '../ui/palette';
 import { MATCH_KEYS } from '../store';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from './setupTesting';
+import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from '../testing/setupTesting';
 import { TOSS_INCOMPLETE } from './tossRules';
 
 // The toss in the real app. Start innings is a probe: these tests look only

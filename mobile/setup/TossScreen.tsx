@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { showAlert } from '../app/alert';
-import { HeaderBar } from '../app/HeaderBar';
-import { useAppNavigation } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { BATTING, BOWLING } from '../app/pictures';
+import { showAlert } from '../ui/alert';
+import { HeaderBar } from '../ui/HeaderBar';
+import { useAppNavigation } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { BATTING, BOWLING } from '../ui/pictures';
 import { MATCH_KEYS, matchStore } from '../store';
-import { FootButton } from './FootButton';
+import { FootButton } from '../ui/FootButton';
 import { TEAM_KEYS, type TeamValues } from './startMatchRules';
 import { TOSS_INCOMPLETE, settleBatting, type TossChoice } from './tossRules';
 

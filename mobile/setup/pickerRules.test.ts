@@ -1,5 +1,5 @@
-import { log } from '../app/log';
-import { replaceSettings } from '../app/settings';
+import { log } from '../lib/log';
+import { replaceSettings } from '../lib/settings';
 import { PICKER_MEMBERS, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
 
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import type { PlayerRecord, TeamRecord } from '@brayfold/protocol';
-import { log } from '../app/log';
-import type { RouteName } from '../app/routes';
+import { log } from '../lib/log';
+import type { RouteName } from '../navigation/routes';
 import { playerPicture, teamPicture } from '../server';
 import { matchStore, PLAYER_SLOTS, TEAM_SIDES, type PlayerSlot } from '../store';
 

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { PlayerRecord, TeamRecord } from '@brayfold/protocol';
 import { loadAllTeamsWLogo, loadTeamPlayers, session } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import {
   addTeamWithPlayers,
   currentRoute,
@@ -15,7 +15,7 @@ import {
   storedMatch,
   storeWrites,
   waitForRoute,
-} from './setupTesting';
+} from '../testing/setupTesting';
 
 // The pickers against a real League server with the demo league and one
 // team whose name needs encoding.

@@ -1,5 +1,5 @@
 import { START_MATCH_FIELDS } from '@brayfold/protocol';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { createMatchStore, type BackingStorage } from '../store';
 import {
   initialState,

@@ -1,5 +1,5 @@
 import type { StartMatchForm } from '@brayfold/protocol';
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../navigation/routes';
 import { MATCH_KEYS, PLAYER_KEYS, type MatchKey, type MatchStore } from '../store';
 import { SETTING_KEYS } from './startMatchRules';
 

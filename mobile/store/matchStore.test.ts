@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { MATCH_KEYS, type StoreKey } from './keys';
 import { createMatchStore, type BackingStorage } from './matchStore';
 

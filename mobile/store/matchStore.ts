@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import { BATSMAN_1_KEYS, BATSMAN_2_KEYS, BOWLER_KEYS, CLEARING_ORDER, PLAYER_KEYS, type StoreKey } from './keys';
 
 /** What the store needs from the device's storage. */

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { readSettings, replaceSettings } from '../app/settings';
+import { readSettings, replaceSettings } from '../lib/settings';
 import { adminlogin, session, startmatch } from '../server';
 
 // Component tests talk to a real League server: this starts one as a child

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useRouteParams } from '../app/navigation';
+import { HeaderBar } from '../ui/HeaderBar';
+import { useRouteParams } from '../navigation/navigation';
 import { RemotePicture } from './RemotePicture';
 import { SAMPLE_ARTICLE } from './sampleNews';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
-import type { RouteName } from '../app/routes';
+import { HeaderBar } from '../ui/HeaderBar';
+import type { RouteName } from '../navigation/routes';
 
 /** The live, results and schedule frames: a header over an empty body. */
 export function EmptyFrame({ title, route }: { title: string; route: RouteName }) {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
-import { primary_red } from '../app/palette';
+import type { AppNavigation } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
 
 /** Each section's bar and the more screen its link opens. */
 export const SECTIONS = {

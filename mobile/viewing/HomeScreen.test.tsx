@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { LiveMatchRecord, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
-import { currentRoute, finishTransitions, go, renderApp } from '../app/appUnderTest';
+import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { fetchmatchresults, fetchmatchshedules, fetchnews, loadlivematchdata, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { MORE_LINK_LABEL } from './HeadingCard';
-import { enterBall, logInAsAdministrator, settle, tick, watchRequests } from './viewingTesting';
+import { enterBall, logInAsAdministrator, settle, tick, watchRequests } from '../testing/viewingTesting';
 
 // The home screen in the real app, against a real League server holding the
 // demo league: a live match in its second innings, results, a schedule and news.

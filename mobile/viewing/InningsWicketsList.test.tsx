@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { Innings } from '@brayfold/protocol';
 import { InningsWicketsList } from './InningsWicketsList';
-import { letAnswersArrive, settle, startScriptedServer, tick, type ScriptedServer } from './viewingTesting';
+import { letAnswersArrive, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
 
 // The fall-of-wickets lists against a scripted HTTP server, which sends the
 // shapes the League server never does (a record missing a field, an object

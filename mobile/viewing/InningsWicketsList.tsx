@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DismissalRecord, Innings } from '@brayfold/protocol';
-import { primary_red } from '../app/palette';
+import { primary_red } from '../ui/palette';
 import { loadallballbyballinningsfirst, loadallballbyballinningssecond } from '../server';
 import { asList, wicketRow } from './scoreboard';
 import { tileKey } from './tiles';

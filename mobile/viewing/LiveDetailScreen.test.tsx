@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { CurrentScoreRecord } from '@brayfold/protocol';
-import { currentRoute, finishTransitions, go, renderApp } from '../app/appUnderTest';
+import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import {
   loadallballbyballinningsfirst,
   loadallballbyballinningssecond,
@@ -11,7 +11,7 @@ import {
   type Result,
 } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { enterBall, logInAsAdministrator, registerMatch, tick, watchRequests } from './viewingTesting';
+import { enterBall, logInAsAdministrator, registerMatch, tick, watchRequests } from '../testing/viewingTesting';
 
 // The live detail in the real app against a real League server: the demo
 // league's live match, and matches the test scores ball by ball.

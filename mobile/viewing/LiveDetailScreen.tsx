@@ -5,9 +5,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CurrentScoreRecord } from '@brayfold/protocol';
-import { useFocusNotice, useRouteParams } from '../app/navigation';
-import { primary_red } from '../app/palette';
-import { BAT, BOWLING } from '../app/pictures';
+import { useFocusNotice, useRouteParams } from '../navigation/navigation';
+import { primary_red } from '../ui/palette';
+import { BAT, BOWLING } from '../ui/pictures';
 import { loadcurrentmatchscoresusers } from '../server';
 import { InningsWicketsList } from './InningsWicketsList';
 import { asText, firstRecord, liveDetailValues, runRate, targetLine, ZEROED_BOARD, type LiveDetailValues } from './scoreboard';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { LiveMainCard } from './LiveMainCard';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from './viewingTesting';
+import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
 
 // The live card against a scripted HTTP server, which can send what the
 // League server never does (counts as text, several records, a bare 1) and

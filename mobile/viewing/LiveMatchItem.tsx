@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { cardStyles } from './cardStyles';
 import { RemotePicture } from './RemotePicture';
 

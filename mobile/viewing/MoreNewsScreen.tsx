@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { HeaderBar } from '../app/HeaderBar';
-import { useAppNavigation } from '../app/navigation';
+import { HeaderBar } from '../ui/HeaderBar';
+import { useAppNavigation } from '../navigation/navigation';
 import { NewsTeaserItem } from './NewsTeaserItem';
 import { teaserPictures } from './sampleNews';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { currentRoute, finishTransitions, go, renderApp } from '../app/appUnderTest';
+import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { TEASER_LINE, SAMPLE_ARTICLE, teaserPictures } from './sampleNews';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, type ScriptedServer } from './viewingTesting';
+import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, type ScriptedServer } from '../testing/viewingTesting';
 
 // The more screens and the news screens show fixed content and never ask the
 // League server; the home screen beneath them asks a scripted server instead.

@@ -1,5 +1,5 @@
 import { Image, View, type ImageStyle, type StyleProp } from 'react-native';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 
 export interface RemotePictureProps {
   /** A League server picture address; empty leaves the picture blank. */

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
 import { ScheduleCard } from './ScheduleCard';
 import type { SectionCardProps } from './tiles';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from './viewingTesting';
+import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
 
 // The results, schedule and news cards against a scripted HTTP server.
 

@@ -1,5 +1,5 @@
 import { PICTURE_FOLDERS, SERVER_FOLDER } from '@brayfold/protocol';
-import { settings } from '../app/settings';
+import { settings } from '../lib/settings';
 
 // Fixed sample content of the news screens: two teaser pictures held on the
 // League server, one teaser line and one article.

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../navigation/navigation';
 import { asText } from './scoreboard';
 
 /** What the home screen hands each of its cards. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { log } from '../app/log';
+import { log } from '../lib/log';
 import type { Result } from '../server';
 
 /** How often the public cards, lists and the live detail ask the League server again. */

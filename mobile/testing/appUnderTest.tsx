@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import App from './App';
-import { navigationRef } from './graph';
-import { navigateFrom } from './navigation';
-import type { RouteName } from './routes';
+import App from '../app/App';
+import { navigationRef } from '../app/graph';
+import { navigateFrom } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 
 // Test helpers that run the real app and read where its navigators stand.
 

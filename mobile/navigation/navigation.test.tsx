@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Pressable, Text } from 'react-native';
-import { OPENERS, TOSS, currentRoute, go, goAlong, openScoring, openStacks, renderApp } from './appUnderTest';
-import { navigationRef } from './graph';
-import { log } from './log';
+import { OPENERS, TOSS, currentRoute, go, goAlong, openScoring, openStacks, renderApp } from '../testing/appUnderTest';
+import { navigationRef } from '../app/graph';
+import { log } from '../lib/log';
 import { useAppNavigation, useFocusNotice } from './navigation';
 import type { RouteName } from './routes';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { primary_red } from '../app/palette';
+import { primary_red } from './palette';
 
 /** The full-width button at the foot of the setup screens and the administrator's forms. */
 export function FootButton({ text, onPress }: { text: string; onPress: () => void }) {

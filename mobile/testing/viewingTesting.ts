@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { Image } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { BALL_ROW_FIELDS, SERVER_FOLDER, type BallRow } from '@brayfold/protocol';
-import { replaceSettings } from '../app/settings';
+import { replaceSettings } from '../lib/settings';
 import { adminlogin, ballentry, session, startmatch } from '../server';
-import { TEST_ADMIN } from '../testing/leagueServer';
+import { TEST_ADMIN } from './leagueServer';
 
 // Test helpers for the public screens. Tests run with fake timers so that a
 // poll tick is one `jest.advanceTimersByTime` away, while the answers come

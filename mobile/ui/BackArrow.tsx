@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAppNavigation } from './navigation';
+import { useNavigation } from '@react-navigation/native';
+
+// The kit sits below the app's navigation module: closing a screen and
+// opening the drawer need no route table, so React Navigation's own calls do.
 
 /** The white back arrow of every top bar: closes the screen. */
 export function BackArrow({ color = 'white' }: { color?: string }) {
-  const { back } = useAppNavigation();
+  const navigation = useNavigation();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={back} style={styles.touch}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={() => navigation.goBack()} style={styles.touch}>
       <MaterialIcons name="arrow-back" size={28} color={color} />
     </Pressable>
   );

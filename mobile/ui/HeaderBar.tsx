@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrow } from './BackArrow';
-import { useAppNavigation } from './navigation';
 import { primary_red } from './palette';
 
 export interface HeaderBarProps {
@@ -15,9 +15,9 @@ export interface HeaderBarProps {
 }
 
 function MenuIcon() {
-  const { openDrawer } = useAppNavigation();
+  const navigation = useNavigation();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Menu" hitSlop={12} onPress={openDrawer} style={styles.touch}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Menu" hitSlop={12} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.touch}>
       <MaterialIcons name="menu" size={28} color="white" />
     </Pressable>
   );

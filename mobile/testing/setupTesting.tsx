@@ -18,11 +18,11 @@ import {
 } from '@brayfold/protocol';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
-import { navigateFrom } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { navigateFrom } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { adminlogin, session } from '../server';
 import { MATCH_KEYS, matchStore } from '../store';
-import { TEST_ADMIN, type RunningLeagueServer } from '../testing/leagueServer';
+import { TEST_ADMIN, type RunningLeagueServer } from './leagueServer';
 
 // Helpers for the setup screens' tests: the real app on real timers (the
 // League server answers over real sockets), the administrator's login, and

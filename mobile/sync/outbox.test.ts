@@ -1,12 +1,13 @@
-import type { AddResultsForm, BallRow } from '@brayfold/protocol';
-import { log } from '../app/log';
+import type { BallRow } from '@brayfold/protocol';
+import { log } from '../lib/log';
 import { del_last_row, isNoData, loadcurrentmatchscoresusers, session, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
 import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { initialScoringState, renderScore } from './ballRules';
-import { fillBallRow } from './ballRow';
-import { resumeFigures } from './figures';
-import { createOutbox, sendOutboxEntry, waitingText, type Outbox, type OutboxEntry, type OutboxStatus } from './outbox';
+import { initialScoringState, renderScore } from '../scoring/ballRules';
+import { fillBallRow } from '../scoring/ballRow';
+import { resumeFigures } from '../scoring/figures';
+import { waitingText } from '../scoring/waitingText';
+import { createOutbox, sendOutboxEntry, type Outbox, type OutboxEntry, type OutboxStatus } from './outbox';
 
 jest.setTimeout(60_000);
 
@@ -309,19 +310,4 @@ test('a fault while sending reaches the log, and the next ball starts the sendin
   await until(outbox, empty);
   outbox.stop();
   expect(await totalsOnServer()).toEqual([1, 2]);
-});
-
-describe('the waiting line', () => {
-  const ball: OutboxEntry = { kind: 'ball', idempotencyKey: 'b', row: {} as BallRow };
-  const undo: OutboxEntry = { kind: 'undo', idempotencyKey: 'u', Matchid: '1' };
-  const result: OutboxEntry = { kind: 'result', idempotencyKey: 'r', form: {} as AddResultsForm };
-  test.each<[string, OutboxEntry[], boolean, string]>([
-    ['nothing', [], false, ''],
-    ['one ball', [ball], false, '1 ball waiting to send'],
-    ['two undos', [undo, undo], false, '2 undos waiting to send'],
-    ['balls and a result', [ball, ball, result], false, '2 balls and 1 result waiting to send'],
-    ['one of each, without a login', [undo, ball, result], true, '1 ball, 1 undo and 1 result waiting to send: log in again to send them'],
-  ])('%s', (_name, entries, needsLogin, expected) => {
-    expect(waitingText({ entries, needsLogin })).toBe(expected);
-  });
 });

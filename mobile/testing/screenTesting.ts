@@ -3,8 +3,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { act } from '@testing-library/react-native';
 import { navigationRef } from '../app/graph';
-import { navigateFrom } from '../app/navigation';
-import type { RouteName } from '../app/routes';
+import { navigateFrom } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 
 // Helpers for screen tests that wait on a real League server while the
 // app's own timers are fake (see app/appUnderTest.tsx).

@@ -8,7 +8,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { log } from './log';
+import { log } from '../lib/log';
 import { isRouteName, routePath, type RouteName, type RouteParams } from './routes';
 
 // The app's own navigation. React Navigation's `navigate` pushes a second
