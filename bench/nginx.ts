@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freePort, startProcess, type Started } from './processes.ts';
+import { freePort } from '@brayfold/league-server/testing';
+import { startProcess, type Started } from './processes.ts';
 
 const NGINX_CANDIDATES = ['/usr/sbin/nginx', '/usr/bin/nginx'];
 

@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 
 /** A process the benchmark started; it is stopped by its own id, never by name. */
 export interface Started {
-  child: ChildProcess;
+  pid: number | undefined;
   /** Everything it wrote, for the message when it fails. */
   output(): string;
   stop(): Promise<void>;
@@ -11,19 +10,6 @@ export interface Started {
 
 const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 10_000;
-
-/** Asks the kernel for a free loopback port and lets it go again. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /**
  * Starts a command and waits until `ready` answers something: it is asked after
@@ -44,7 +30,7 @@ export async function startProcess<T>(
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.once('error', (error) => (exited = `could not be started: ${error.message}`));
   child.once('exit', (code, signal) => (exited ??= `exited early (code ${code}, signal ${signal})`));
-  const started: Started = { child, output: () => output, stop: () => stopProcess(child) };
+  const started: Started = { pid: child.pid, output: () => output, stop: () => stopProcess(child) };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (Date.now() < deadline && exited === undefined) {

@@ -55,8 +55,8 @@ async function main(): Promise<void> {
 
   const password = randomBytes(18).toString('base64url');
   const server = await startLeagueServer({ dataDir, adminPassword: password });
-  started.push(server.process);
-  console.log(`League server (pid ${server.process.child.pid}) on ${server.baseUrl}`);
+  started.push(server);
+  console.log(`League server (pid ${server.pid}) on ${server.baseUrl}`);
 
   const matchQuery = (key: string) => `?${key}=${league.liveMatchId}`;
   const reads: Read[] = [
@@ -90,7 +90,7 @@ async function main(): Promise<void> {
   const nginxBinary = findOrInstallNginx();
   const nginx = await startNginx(nginxBinary, path.join(workFolder, 'nginx'), nginxRoot);
   started.push(nginx.process);
-  console.log(`nginx (pid ${nginx.process.child.pid}) on ${nginx.baseUrl}`);
+  console.log(`nginx (pid ${nginx.process.pid}) on ${nginx.baseUrl}`);
   const readFigures: ReadFigures[] = [];
   for (const [index, read] of reads.entries()) {
     readFigures.push({ ...read, ours: ours[index], nginx: shown(`nginx: ${read.endpoint}`, await readLoad(nginx.baseUrl, read)) });
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
     const figures = await measureIngest(server.baseUrl, token, row, connections);
     ingest.push({ connections, figures: shown(`League server: ${ENDPOINTS.ballentry.name}, ${connections} connection(s)`, figures) });
   }
-  await server.process.stop();
+  await server.stop();
 
   const app = await measureApp();
 
@@ -167,8 +167,8 @@ async function measureApp(): Promise<AppFigures> {
   const builtAt = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
 
   const demo = await startLeagueServer({ dataDir: path.join(workFolder, 'demo'), adminPassword: randomBytes(18).toString('base64url'), webDir: WEB_DIR, demo: true });
-  started.push(demo.process);
-  console.log(`Demo League server (pid ${demo.process.child.pid}) on ${demo.baseUrl}: ${COLD_LOADS} cold loads in headless Chromium`);
+  started.push(demo);
+  console.log(`Demo League server (pid ${demo.pid}) on ${demo.baseUrl}: ${COLD_LOADS} cold loads in headless Chromium`);
   try {
     const scoreText = await liveScoreText(demo.baseUrl);
     try {
@@ -180,7 +180,7 @@ async function measureApp(): Promise<AppFigures> {
       return { size, builtAt, scoreText, loads: { failure: (error as Error).message } };
     }
   } finally {
-    await demo.process.stop();
+    await demo.stop();
   }
 }
 
@@ -262,7 +262,7 @@ async function stopAll(): Promise<void> {
     try {
       await process.stop();
     } catch (error) {
-      console.error(`could not stop process ${process.child.pid}:`, error);
+      console.error(`could not stop process ${process.pid}:`, error);
     }
   }
   fs.rmSync(workFolder, { recursive: true, force: true });

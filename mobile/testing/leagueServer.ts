@@ -1,18 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { removeDataFolder, startLeagueServerProcess } from '@brayfold/league-server/testing';
 import { readSettings, replaceSettings } from '../lib/settings';
 import { adminlogin, session, startmatch } from '../server';
 
-// Component tests talk to a real League server: this starts one as a child
-// process on a free loopback port with a fresh data folder, and stops it by
-// its process id.
+// Component tests talk to a real League server in a process of its own, on a
+// free loopback port with a fresh data folder; the app's settings are pointed
+// at it.
 
 export const TEST_ADMIN = { username: 'league-admin', password: 'correct horse battery staple' } as const;
-
-const repositoryRoot = path.resolve(__dirname, '..', '..');
 
 export interface LeagueServerOptions {
   /** Fill the empty database with the demo league. */
@@ -29,74 +23,15 @@ export interface RunningLeagueServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function waitForListening(child: ChildProcess): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('League server listening on ')) {
-        child.stdout?.off('data', onData);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`League server exited with ${code} before listening:\n${output}`)));
-    // Node itself could not be started: without a listener this would throw out of the test run.
-    child.once('error', reject);
-  });
-}
-
 export async function startLeagueServer(options: LeagueServerOptions = {}): Promise<RunningLeagueServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'brayfold-jest-'));
-  const port = options.port ?? (await freePort());
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('league-server', 'src', 'server.ts')], {
-    cwd: repositoryRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LEAGUE_DEMO: options.demo ? '1' : '',
-      LEAGUE_ADMIN_USER: TEST_ADMIN.username,
-      LEAGUE_ADMIN_PASSWORD: TEST_ADMIN.password,
-      WEB_DIR: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  await waitForListening(child);
-  const baseAddress = `http://127.0.0.1:${port}`;
-  replaceSettings(readSettings({ EXPO_PUBLIC_SERVER_BASE_ADDRESS: baseAddress }));
-  return {
-    baseAddress,
-    port,
-    dataDir,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+  const server = await startLeagueServerProcess({ adminUser: TEST_ADMIN.username, adminPassword: TEST_ADMIN.password, ...options });
+  replaceSettings(readSettings({ EXPO_PUBLIC_SERVER_BASE_ADDRESS: server.baseUrl }));
+  return { baseAddress: server.baseUrl, port: server.port, dataDir: server.dataDir, stop: server.stop };
 }
 
 /** Removes a data folder made by `startLeagueServer`. */
 export function removeDataDir(dataDir: string): void {
-  rmSync(dataDir, { recursive: true, force: true });
+  removeDataFolder(dataDir);
 }
 
 /** Logs the test administrator in, so the app's writes carry a token the server gave. */
