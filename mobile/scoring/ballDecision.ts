@@ -74,62 +74,74 @@ export function resultText({ target, total, wickets, battingTeam, fieldingTeam }
 }
 
 export function decideAfterBall({ state, lastBall, ballsBefore }: BallDecisionInput): BallAction[] {
-  const actions: BallAction[] = [];
   const overEnded = endsOver(lastBall, ballsBefore);
+  const actions = lastBall === 'OUT' ? wicketActions(state, overEnded) : [];
+  if (firstInningsOver(state)) return [...actions, ...firstInningsEndActions(state)];
+  if (matchOver(state)) return [...actions, ...matchEndActions(state)];
+  return overEnded ? [...actions, ...overEndActions()] : actions;
+}
 
-  if (lastBall === 'OUT') {
-    actions.push({ type: 'remove', keys: state.onstrikebatsman === 'p1' ? BATSMAN_1_KEYS : BATSMAN_2_KEYS });
-    if (overEnded) actions.push({ type: 'remove', keys: BOWLER_KEYS });
-    actions.push({ type: 'navigate', route: 'startInnings' });
-  }
+function isAllOut(state: DecisionState): boolean {
+  return state.wickets >= ALL_OUT;
+}
 
-  const allOut = state.wickets >= ALL_OUT;
+function firstInningsOver(state: DecisionState): boolean {
+  return state.currentinnings === 'first' && (oversComplete(state) || isAllOut(state));
+}
 
-  if (state.currentinnings === 'first' && (oversComplete(state) || allOut)) {
-    actions.push(
-      { type: 'write', key: MATCH_KEYS.target, value: String(state.totalScore + 1) },
-      { type: 'write', key: MATCH_KEYS.Matchinningisover, value: '1' },
-      { type: 'remove', keys: PLAYER_KEYS },
-      { type: 'alert', message: ALERTS.inningsOver, then: 'startInnings' },
-    );
-    return actions;
-  }
-
+function matchOver(state: DecisionState): boolean {
   const target = storedWholeNumber(state.matchtarget);
   const targetReached = target !== undefined && state.totalScore >= target;
-  if (state.matchinningsover === '1' && (targetReached || oversComplete(state) || allOut)) {
-    const result = resultText({
-      target: targetOrZero(state.matchtarget),
-      total: state.totalScore,
-      wickets: state.wickets,
-      battingTeam: state.btteam,
-      fieldingTeam: state.bwlteam,
-    });
-    actions.push(
-      { type: 'alert', message: ALERTS.matchOver },
-      {
-        type: 'sendResult',
-        form: {
-          result,
-          team1id: state.btteam,
-          team2id: state.bwlteam,
-          team1name: state.btteam,
-          team2name: state.bwlteam,
-          Matchid: state.matchid,
-        },
-      },
-      { type: 'clearMatch' },
-      { type: 'navigate', route: 'startMatchScreen' },
-    );
-    return actions;
-  }
+  return state.matchinningsover === '1' && (targetReached || oversComplete(state) || isAllOut(state));
+}
 
-  if (overEnded) {
-    actions.push(
-      { type: 'navigate', route: 'startInnings' },
-      { type: 'alert', message: ALERTS.changeBowler },
-      { type: 'remove', keys: BOWLER_KEYS },
-    );
-  }
+/** The striker's slot is cleared for the next batsman; a wicket that ends the over clears the bowler too. */
+function wicketActions(state: DecisionState, overEnded: boolean): BallAction[] {
+  const actions: BallAction[] = [{ type: 'remove', keys: state.onstrikebatsman === 'p1' ? BATSMAN_1_KEYS : BATSMAN_2_KEYS }];
+  if (overEnded) actions.push({ type: 'remove', keys: BOWLER_KEYS });
+  actions.push({ type: 'navigate', route: 'startInnings' });
   return actions;
+}
+
+function firstInningsEndActions(state: DecisionState): BallAction[] {
+  return [
+    { type: 'write', key: MATCH_KEYS.target, value: String(state.totalScore + 1) },
+    { type: 'write', key: MATCH_KEYS.Matchinningisover, value: '1' },
+    { type: 'remove', keys: PLAYER_KEYS },
+    { type: 'alert', message: ALERTS.inningsOver, then: 'startInnings' },
+  ];
+}
+
+function matchEndActions(state: DecisionState): BallAction[] {
+  const result = resultText({
+    target: targetOrZero(state.matchtarget),
+    total: state.totalScore,
+    wickets: state.wickets,
+    battingTeam: state.btteam,
+    fieldingTeam: state.bwlteam,
+  });
+  return [
+    { type: 'alert', message: ALERTS.matchOver },
+    {
+      type: 'sendResult',
+      form: {
+        result,
+        team1id: state.btteam,
+        team2id: state.bwlteam,
+        team1name: state.btteam,
+        team2name: state.bwlteam,
+        Matchid: state.matchid,
+      },
+    },
+    { type: 'clearMatch' },
+    { type: 'navigate', route: 'startMatchScreen' },
+  ];
+}
+
+function overEndActions(): BallAction[] {
+  return [
+    { type: 'navigate', route: 'startInnings' },
+    { type: 'alert', message: ALERTS.changeBowler },
+    { type: 'remove', keys: BOWLER_KEYS },
+  ];
 }

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { OutboxStatus } from '../sync/outbox';
+import type { LoadStatus } from './useFigureLoading';
+import { waitingText } from './waitingText';
+
+// The line under the batsmen: why the keys are off when the figures did not
+// load, otherwise what still waits to be sent.
+
+const LOAD_FAILED = 'The score of this innings could not be loaded';
+
+interface ScoreNoticeProps {
+  load: LoadStatus;
+  waiting: OutboxStatus;
+  onRetry: () => void;
+}
+
+export function ScoreNotice({ load, waiting, onRetry }: ScoreNoticeProps) {
+  if (load.kind === 'failed') {
+    return (
+      <View style={styles.notice} accessibilityRole="alert">
+        <Text style={styles.noticeText}>
+          {LOAD_FAILED}: {load.reason}. The keys stay off until it loads.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const waitingLine = waitingText(waiting);
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeText}>{waitingLine}</Text>
+      {waitingLine !== '' && waiting.lastProblem !== undefined && !waiting.needsLogin && (
+        <Text style={styles.problemText}>Retrying: {waiting.lastProblem}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { alignItems: 'center', minHeight: 20 },
+  noticeText: { color: 'white', fontSize: 14, textAlign: 'center' },
+  problemText: { color: '#F6C9C9', fontSize: 12, textAlign: 'center' },
+  retry: { marginTop: 6, borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 14, paddingVertical: 4 },
+  retryText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+});
