@@ -1,0 +1,45 @@
+import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow } from '@brayfold/protocol';
+
+// One write waiting in the outbox; its idempotency key stays the same for every attempt.
+export type OutboxEntry =
+  | { kind: 'ball'; idempotencyKey: string; row: BallRow }
+  | { kind: 'undo'; idempotencyKey: string; Matchid: string }
+  | { kind: 'result'; idempotencyKey: string; form: AddResultsForm };
+
+function isTextRecord(value: unknown, fields: readonly string[]): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  return fields.every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
+}
+
+/** What a previous run stored may be from an older app or damaged: only a whole entry can be sent. */
+export function isOutboxEntry(value: unknown): value is OutboxEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.idempotencyKey !== 'string') return false;
+  switch (entry.kind) {
+    case 'ball':
+      return isTextRecord(entry.row, BALL_ROW_FIELDS);
+    case 'undo':
+      return typeof entry.Matchid === 'string';
+    case 'result':
+      return isTextRecord(entry.form, ADD_RESULTS_FIELDS);
+    default:
+      return false;
+  }
+}
+
+export function matchOf(entry: OutboxEntry): string {
+  switch (entry.kind) {
+    case 'ball':
+      return entry.row.Matchid;
+    case 'undo':
+      return entry.Matchid;
+    case 'result':
+      return entry.form.Matchid;
+  }
+}
+
+export function findNewest(entries: readonly OutboxEntry[], matches: (entry: OutboxEntry) => boolean): OutboxEntry | undefined {
+  for (let index = entries.length - 1; index >= 0; index--) if (matches(entries[index])) return entries[index];
+  return undefined;
+}

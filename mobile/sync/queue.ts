@@ -1,0 +1,264 @@
+import type { AddResultsForm, BallRow, Innings } from '@brayfold/protocol';
+import { log } from '../lib/log';
+import { isUnauthorized, newIdempotencyKey, refusalText, type Problem, type Result } from '../server';
+import type { MatchStore } from '../store';
+import { findNewest, matchOf, type OutboxEntry } from './outboxEntry';
+import { isPermanentRefusal } from './permanentRefusal';
+import { LOGIN_CHECK_MS, retrySchedule, waitFor } from './retryTiming';
+import { readWaitingEntries, writeWaitingEntries } from './waitingEntries';
+
+// The outbox queue: strictly in order, one request at a time, and every entry
+// stays stored on the device until the League server has acknowledged it.
+
+export interface OutboxStatus {
+  /** Waiting to be acknowledged, oldest first; the first is the one being sent. */
+  entries: readonly OutboxEntry[];
+  /** The League server refused the token: nothing is sent until the administrator logs in again. */
+  needsLogin: boolean;
+  /** Why the first entry has not been acknowledged yet, in words the administrator can act on. */
+  lastProblem?: string;
+}
+
+export type UndoOutcome =
+  /** The last ball had not left the device: it is simply gone. */
+  | { kind: 'takenBack' }
+  /** `del_last_row.php` waits behind what was already queued; this settles once the server acknowledged it. */
+  | { kind: 'queued'; acknowledged: Promise<void> };
+
+export interface OutboxDependencies {
+  storage: Pick<MatchStore, 'read' | 'write'>;
+  send(entry: OutboxEntry): Promise<Result<unknown>>;
+  hasToken(): boolean;
+  /** Resolves after `ms`, or at once when `signal` is aborted. */
+  wait?(ms: number, signal: AbortSignal): Promise<void>;
+  /** Told of an entry the League server refused for good, so the administrator learns it was not stored. */
+  refused?(entry: OutboxEntry, reason: string): void;
+}
+
+export interface Outbox {
+  /** Loads what a previous run left waiting and sends it; later calls do nothing more. */
+  start(): Promise<void>;
+  enqueueBall(row: BallRow): Promise<void>;
+  enqueueResult(form: AddResultsForm): Promise<void>;
+  /** Undoes the last ball of the match `Matchid`. */
+  undoLastBall(Matchid: string): Promise<UndoOutcome>;
+  /** The newest ball row of this match and innings that the League server has not acknowledged. */
+  newestWaitingBall(Matchid: string, innings: Innings): Promise<BallRow | undefined>;
+  status(): OutboxStatus;
+  subscribe(listener: (status: OutboxStatus) => void): () => void;
+  /** Stops sending and waiting; what waits stays stored for the next start. */
+  stop(): void;
+}
+
+/** What one outbox keeps between calls. */
+interface Queue {
+  readonly dependencies: OutboxDependencies;
+  readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
+  entries: OutboxEntry[];
+  needsLogin: boolean;
+  lastProblem: string | undefined;
+  /** The entry whose request is out: an undo can no longer take it back. */
+  inFlight: OutboxEntry | undefined;
+  loaded: Promise<void> | undefined;
+  sending: boolean;
+  stopper: AbortController;
+  readonly listeners: Set<(status: OutboxStatus) => void>;
+  /** Settles the `acknowledged` promise of a queued undo. */
+  readonly acknowledgements: Map<OutboxEntry, () => void>;
+  /** One object per change, so a screen can compare snapshots by identity. */
+  snapshot: OutboxStatus;
+}
+
+/** How the sending goes on after an answer. */
+type Settlement = 'settled' | 'needsLogin' | 'retry';
+
+function publish(queue: Queue): void {
+  queue.snapshot = { entries: queue.entries, needsLogin: queue.needsLogin, lastProblem: queue.lastProblem };
+  for (const listener of [...queue.listeners]) listener(queue.snapshot);
+}
+
+function persist(queue: Queue): Promise<unknown> {
+  return writeWaitingEntries(queue.dependencies.storage, queue.entries);
+}
+
+async function load(queue: Queue): Promise<void> {
+  const stored = await readWaitingEntries(queue.dependencies.storage);
+  if (!stored.ok) {
+    // Read again before the next write, which would otherwise put the new list over the waiting rows.
+    queue.loaded = undefined;
+    return;
+  }
+  if (stored.value === undefined) return;
+  queue.entries = [...stored.value, ...queue.entries];
+  publish(queue);
+}
+
+function ready(queue: Queue): Promise<void> {
+  queue.loaded ??= load(queue);
+  return queue.loaded;
+}
+
+/** The client has logged the details; this is what the screen says. */
+function plainProblem(problem: Problem): string {
+  switch (problem.kind) {
+    case 'transport':
+      return 'the League server cannot be reached';
+    case 'status': {
+      const refusal = refusalText(problem);
+      return refusal !== undefined ? `the League server refused it: ${refusal}` : `the League server answered HTTP ${problem.status}`;
+    }
+    case 'notJson':
+      return 'the League server answered with something that is not JSON';
+  }
+}
+
+/** Without a token every write is refused: wait for the login instead of asking for a 401. */
+async function waitForLogin(queue: Queue, signal: AbortSignal): Promise<void> {
+  if (!queue.needsLogin) {
+    queue.needsLogin = true;
+    publish(queue);
+  }
+  await queue.wait(LOGIN_CHECK_MS, signal);
+}
+
+function clearNeedsLogin(queue: Queue): void {
+  if (!queue.needsLogin) return;
+  queue.needsLogin = false;
+  publish(queue);
+}
+
+async function sendHead(queue: Queue): Promise<{ entry: OutboxEntry; result: Result<unknown> }> {
+  const entry = queue.entries[0];
+  queue.inFlight = entry;
+  const result = await queue.dependencies.send(entry);
+  queue.inFlight = undefined;
+  return { entry, result };
+}
+
+/** Acknowledged or refused for good: either way it leaves the queue and the next one goes at once. */
+async function leaveQueue(queue: Queue, entry: OutboxEntry): Promise<void> {
+  queue.entries = queue.entries.filter((other) => other !== entry);
+  queue.acknowledgements.get(entry)?.();
+  queue.acknowledgements.delete(entry);
+  queue.lastProblem = undefined;
+  publish(queue);
+  await persist(queue);
+}
+
+async function settleAnswer(queue: Queue, entry: OutboxEntry, result: Result<unknown>): Promise<Settlement> {
+  if (result.ok) {
+    await leaveQueue(queue, entry);
+    return 'settled';
+  }
+  queue.lastProblem = plainProblem(result.problem);
+  if (isUnauthorized(result.problem)) {
+    // The client has already told the session, which asks the administrator to log in.
+    queue.needsLogin = true;
+    publish(queue);
+    return 'needsLogin';
+  }
+  if (isPermanentRefusal(result.problem)) {
+    log.error(`the League server refused a ${entry.kind} for good; it is dropped from the outbox`, entry, queue.lastProblem);
+    queue.dependencies.refused?.(entry, queue.lastProblem);
+    await leaveQueue(queue, entry);
+    return 'settled';
+  }
+  publish(queue);
+  return 'retry';
+}
+
+async function sendAll(queue: Queue): Promise<void> {
+  if (queue.sending) return;
+  queue.sending = true;
+  const signal = queue.stopper.signal;
+  const retries = retrySchedule();
+  try {
+    while (!signal.aborted && queue.entries.length > 0) {
+      if (!queue.dependencies.hasToken()) {
+        await waitForLogin(queue, signal);
+        continue;
+      }
+      clearNeedsLogin(queue);
+      const { entry, result } = await sendHead(queue);
+      const settlement = await settleAnswer(queue, entry, result);
+      if (settlement === 'settled') retries.restart();
+      if (settlement === 'retry') await queue.wait(retries.nextPause(), signal);
+    }
+  } finally {
+    queue.inFlight = undefined;
+    queue.sending = false;
+  }
+}
+
+function sendInBackground(queue: Queue): void {
+  // Nobody awaits the sending: a fault in it (a listener that throws) must still reach the log.
+  sendAll(queue).catch((error: unknown) => log.error('the scoring outbox stopped sending; the next ball starts it again', error));
+}
+
+async function add(queue: Queue, entry: OutboxEntry): Promise<void> {
+  await ready(queue);
+  queue.entries = [...queue.entries, entry];
+  publish(queue);
+  await persist(queue);
+  sendInBackground(queue);
+}
+
+async function undoLastBall(queue: Queue, Matchid: string): Promise<UndoOutcome> {
+  await ready(queue);
+  const newest = findNewest(queue.entries, (entry) => matchOf(entry) === Matchid);
+  if (newest?.kind === 'ball' && newest !== queue.inFlight) {
+    queue.entries = queue.entries.filter((entry) => entry !== newest);
+    publish(queue);
+    await persist(queue);
+    return { kind: 'takenBack' };
+  }
+  const undo: OutboxEntry = { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid };
+  const acknowledged = new Promise<void>((resolve) => queue.acknowledgements.set(undo, resolve));
+  await add(queue, undo);
+  return { kind: 'queued', acknowledged };
+}
+
+async function newestWaitingBall(queue: Queue, Matchid: string, innings: Innings): Promise<BallRow | undefined> {
+  await ready(queue);
+  const newest = findNewest(queue.entries, (entry) => entry.kind === 'ball' && entry.row.Matchid === Matchid && entry.row.innings === innings);
+  return newest?.kind === 'ball' ? newest.row : undefined;
+}
+
+export function createOutbox(dependencies: OutboxDependencies): Outbox {
+  const entries: OutboxEntry[] = [];
+  const queue: Queue = {
+    dependencies,
+    wait: dependencies.wait ?? waitFor,
+    entries,
+    needsLogin: false,
+    lastProblem: undefined,
+    inFlight: undefined,
+    loaded: undefined,
+    sending: false,
+    stopper: new AbortController(),
+    listeners: new Set(),
+    acknowledgements: new Map(),
+    snapshot: { entries, needsLogin: false, lastProblem: undefined },
+  };
+  return {
+    async start() {
+      await ready(queue);
+      sendInBackground(queue);
+    },
+    enqueueBall: (row) => add(queue, { kind: 'ball', idempotencyKey: newIdempotencyKey(), row }),
+    enqueueResult: (form) => add(queue, { kind: 'result', idempotencyKey: newIdempotencyKey(), form }),
+    undoLastBall: (Matchid) => undoLastBall(queue, Matchid),
+    newestWaitingBall: (Matchid, innings) => newestWaitingBall(queue, Matchid, innings),
+    status: () => queue.snapshot,
+    subscribe(listener) {
+      queue.listeners.add(listener);
+      return () => {
+        queue.listeners.delete(listener);
+      };
+    },
+    stop() {
+      queue.stopper.abort();
+      queue.stopper = new AbortController();
+    },
+  };
+}

@@ -1,0 +1,15 @@
+import { addresults, ballentry, del_last_row, type Result } from '../server';
+import type { OutboxEntry } from './outboxEntry';
+
+/** Sends one entry with its own idempotency key, so a repeat after a lost answer takes effect once. */
+export function sendOutboxEntry(entry: OutboxEntry): Promise<Result<unknown>> {
+  const options = { idempotencyKey: entry.idempotencyKey };
+  switch (entry.kind) {
+    case 'ball':
+      return ballentry(entry.row, options);
+    case 'undo':
+      return del_last_row(entry.Matchid, options);
+    case 'result':
+      return addresults(entry.form, options);
+  }
+}
