@@ -4,14 +4,16 @@ import path from 'node:path';
 import { Alert, ActivityIndicator } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { currentRoute, renderApp } from '../testing/appUnderTest';
+import { currentRoute, go, renderApp } from '../testing/appUnderTest';
 import { log } from '../lib/log';
 import { replaceSettings, settings } from '../lib/settings';
 import { fetchnews, loadAllTeams, loadTeamPlayers } from '../server';
-import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInAsAdministrator } from '../testing/leagueData';
+import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
 import { PERMISSION_REFUSED } from './pictureChooser';
-import { eventually, open, pictureFile, readFilePartsLikeAPhone, sentForms } from '../testing/screenTesting';
+import { pictureFile, readFilePartsLikeAPhone, sentForms } from '../testing/phonePicturesAndForms';
+import { eventually } from '../testing/waiting';
 
 // The three add forms against a real League server. Only the camera and the
 // gallery are stood in for: they hand back a real PNG file from disk.
@@ -35,7 +37,7 @@ let demoTeam: string;
 
 beforeAll(async () => {
   server = await startLeagueServer({ demo: true });
-  await logInTestAdmin();
+  await logInAsAdministrator();
   const teams = await loadAllTeams();
   if (!teams.ok || teams.value.length === 0) throw new Error('the demo league has no teams');
   demoTeam = teams.value[0];
@@ -138,8 +140,8 @@ const FORMS: Form[] = [
 
 async function openForm(form: Form) {
   await renderApp();
-  open('startMatchScreen');
-  open(form.route);
+  go('startMatchScreen');
+  go(form.route);
   if (form.withTeam) {
     await eventually(() => expect(screen.getByLabelText('Select Team').props.items).toContainEqual(expect.objectContaining({ value: demoTeam })));
   }

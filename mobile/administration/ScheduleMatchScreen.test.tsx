@@ -1,13 +1,15 @@
 import { Alert, ActivityIndicator } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { currentRoute, finishTransitions, renderApp } from '../testing/appUnderTest';
+import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { log } from '../lib/log';
 import { replaceSettings, settings } from '../lib/settings';
 import { fetchmatchshedules, loadAllTeams } from '../server';
-import { logInTestAdmin, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInAsAdministrator } from '../testing/leagueData';
+import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
-import { eventually, open, sentForms } from '../testing/screenTesting';
+import { sentForms } from '../testing/phonePicturesAndForms';
+import { eventually } from '../testing/waiting';
 
 // The schedule-match form against a real League server.
 
@@ -19,7 +21,7 @@ let away: string;
 
 beforeAll(async () => {
   server = await startLeagueServer({ demo: true });
-  await logInTestAdmin();
+  await logInAsAdministrator();
   const teams = await loadAllTeams();
   if (!teams.ok || teams.value.length < 2) throw new Error('the demo league has fewer than two teams');
   [home, away] = teams.value;
@@ -47,8 +49,8 @@ afterEach(() => {
 
 async function openSchedule({ waitForTeams = true } = {}) {
   await renderApp();
-  open('startMatchScreen');
-  open('scheduleMatchScreen');
+  go('startMatchScreen');
+  go('scheduleMatchScreen');
   if (waitForTeams) await eventually(() => expect(teamEntries('Select Team 2')).toContain(away));
 }
 

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { screen, within } from '@testing-library/react-native';
-import { renderApp } from '../testing/appUnderTest';
+import { go, renderApp } from '../testing/appUnderTest';
 import { log } from '../lib/log';
 import { replaceSettings } from '../lib/settings';
-import { eventually, open } from '../testing/screenTesting';
+import { eventually } from '../testing/waiting';
 import { loadAllTeams, loadTeamPlayers, loadplayerprofilestats } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { STATISTICS_TILES } from './playerStatistics';
@@ -65,7 +65,7 @@ describe('against the League server', () => {
     const record = answer.value[0];
 
     await renderApp();
-    open('playerprofile', { playerid: player.id });
+    go('playerprofile', { playerid: player.id });
     await eventually(() => expect(bandName()).toBe(player.PlayerName));
     expect(tiles()).toEqual(STATISTICS_TILES.flat().map(([label, field]) => [label, String(record[field])]));
     expect(screen.getAllByText('Player statistics').length).toBeGreaterThan(0);
@@ -73,7 +73,7 @@ describe('against the League server', () => {
 
   test('opened without a player it asks nothing and shows the labels only', async () => {
     await renderApp();
-    open('playerprofile');
+    go('playerprofile');
     // A request would have been handed to fetch as the screen opened.
     expect(statisticsRequests()).toEqual([]);
     expect(tiles()).toEqual(LABELS_ONLY);
@@ -140,7 +140,7 @@ describe('answers the League server may give', () => {
   ])('%s', async (_case, body, name, shown) => {
     answer = body;
     await renderApp();
-    open('playerprofile', { playerid: '41' });
+    go('playerprofile', { playerid: '41' });
     await eventually(() => expect(bandName()).toBe(name));
     expect(tiles()).toEqual(shown);
     expect(statisticsRequests()).toEqual([expect.stringMatching(/\/Quillmarsh\/loadplayerprofilestats\.php\?playerid=41$/)]);
@@ -150,7 +150,7 @@ describe('answers the League server may give', () => {
     answer = '[]';
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
     await renderApp();
-    open('playerprofile', { playerid: '41' });
+    go('playerprofile', { playerid: '41' });
     await eventually(() => expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining('no record for player 41') })));
     expect(tiles()).toEqual(LABELS_ONLY);
     expect(bandName()).toBe('');

@@ -9,7 +9,8 @@ import { navigateFrom } from '../navigation/navigation';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { ballentry, isNoData, loadcurrentmatchscore } from '../server';
 import { MATCH_KEYS, matchStore } from '../store';
-import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInAsAdministrator, registerMatch } from '../testing/leagueData';
+import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { outbox, type OutboxStatus } from '../sync/outbox';
 
 // The scoring screen in the real app, against a real League server. The
@@ -24,7 +25,7 @@ let matchid: string;
 
 beforeAll(async () => {
   server = await startLeagueServer();
-  await logInTestAdmin();
+  await logInAsAdministrator();
 });
 
 afterAll(async () => {
@@ -37,7 +38,7 @@ let alerts: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  matchid = await registerTestMatch();
+  matchid = await registerMatch('Reds', 'Blues', { overs: '2' });
   alerts = jest.spyOn(Alert, 'alert');
 });
 

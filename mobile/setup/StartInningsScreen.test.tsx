@@ -1,20 +1,14 @@
 import { ActivityIndicator, Alert, Image } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { START_MATCH_FIELDS, type PlayerRecord } from '@brayfold/protocol';
-import { openStacks } from '../testing/appUnderTest';
+import { ENDPOINTS, type PlayerRecord } from '@brayfold/protocol';
+import { currentRoute, goOnRealTimers, openStacks, renderAppOnRealTimers, waitForRoute } from '../testing/appUnderTest';
 import { settings } from '../lib/settings';
 import { loadTeamPlayers, session } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import {
-  currentRoute,
-  logInAsAdministrator,
-  openRoute,
-  registeredMatches,
-  renderRealApp,
-  storedMatch,
-  waitForRoute,
-} from '../testing/setupTesting';
+import { logInAsAdministrator, registeredMatchIds } from '../testing/leagueData';
+import { storedMatch } from '../testing/matchStoreContents';
+import { watchRequests, type RequestWatch } from '../testing/waiting';
 
 // Start innings against a real League server with the demo league. The
 // scoring screen is a probe: these tests look only at how it is opened.
@@ -51,14 +45,16 @@ afterAll(async () => {
   if (server) removeDataDir(server.dataDir);
 });
 
+let requests: RequestWatch;
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   session.setToken(token);
-  // Watches the requests without changing them: they still reach the real server.
-  fetchSpy = jest.spyOn(globalThis, 'fetch');
-  await renderRealApp();
+  // Watches the requests and keeps their answers without changing them: they still reach the real server.
+  requests = watchRequests([ENDPOINTS.startmatch.name]);
+  fetchSpy = requests.fetch;
+  await renderAppOnRealTimers();
 });
 
 afterEach(() => {
@@ -110,7 +106,7 @@ async function store(values: Record<string, string>) {
 }
 
 async function openStartInnings() {
-  await openRoute('startInnings', TOSS);
+  await goOnRealTimers('startInnings', TOSS);
   await screen.findByText('Innings first');
 }
 
@@ -127,7 +123,6 @@ describe('the first start of a match', () => {
     await store({ ...SETTINGS, ...openers() });
     await openStartInnings();
     await screen.findByRole('button', { name: herons[0].PlayerName });
-    const before = registeredMatches(server).length;
 
     pressStartInnings();
     const scoring = await waitForRoute('scoringScreen');
@@ -151,20 +146,18 @@ describe('the first start of a match', () => {
     expect(sent[0] && fetchSpy.mock.calls.find(([url]) => String(url).endsWith('/startmatch.php'))?.[1]?.headers).toEqual(
       expect.objectContaining({ Authorization: `Bearer ${token}` }),
     );
-    const matches = registeredMatches(server);
-    expect(matches).toHaveLength(before + 1);
-    const match = matches[matches.length - 1];
-    expect(START_MATCH_FIELDS.map((field) => String(match[field]))).toEqual(form.map(([, value]) => value));
+    const matchids = await registeredMatchIds(requests);
+    expect(matchids).toHaveLength(1);
+    const [matchid] = matchids;
 
-    expect(scoring?.params).toEqual({ ...openersAsScoringParams(), matchid1: String(match.id) });
-    expect((await storedMatch()).matchid).toBe(String(match.id));
+    expect(scoring?.params).toEqual({ ...openersAsScoringParams(), matchid1: matchid });
+    expect((await storedMatch()).matchid).toBe(matchid);
   });
 
   test('a second press while the registration runs is ignored', async () => {
     await store({ ...SETTINGS, ...openers() });
     await openStartInnings();
     await screen.findByRole('button', { name: herons[0].PlayerName });
-    const before = registeredMatches(server).length;
 
     pressStartInnings();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.animating).toBe(true);
@@ -172,7 +165,7 @@ describe('the first start of a match', () => {
     await waitForRoute('scoringScreen');
 
     expect(registrations()).toHaveLength(1);
-    expect(registeredMatches(server)).toHaveLength(before + 1);
+    expect(await registeredMatchIds(requests)).toHaveLength(1);
     expect(openStacks().adminPage.filter((route) => route === 'scoringScreen')).toHaveLength(1);
   });
 
@@ -180,7 +173,6 @@ describe('the first start of a match', () => {
     await store({ ...SETTINGS, ...openers() });
     await openStartInnings();
     await screen.findByRole('button', { name: herons[0].PlayerName });
-    const before = registeredMatches(server).length;
 
     await server.stop();
     pressStartInnings();
@@ -189,15 +181,15 @@ describe('the first start of a match', () => {
     expect((await storedMatch()).matchid).toBeUndefined();
 
     server = await startLeagueServer({ demo: true, dataDir: server.dataDir, port: server.port });
-    await openRoute('startInnings');
+    await goOnRealTimers('startInnings');
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.animating).toBe(false);
     pressStartInnings();
     const retried = await waitForRoute('scoringScreen');
 
     expect(registrations()).toHaveLength(2);
-    const matches = registeredMatches(server);
-    expect(matches).toHaveLength(before + 1);
-    expect(retried?.params).toEqual({ ...openersAsScoringParams(), matchid1: String(matches[matches.length - 1].id) });
+    const matchids = await registeredMatchIds(requests);
+    expect(matchids).toHaveLength(1);
+    expect(retried?.params).toEqual({ ...openersAsScoringParams(), matchid1: matchids[0] });
   });
 });
 
@@ -217,7 +209,7 @@ describe('a registered match', () => {
   test('the second innings swaps the teams and shows empty slots', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await store({ ...SETTINGS, matchid: '12', Matchinningisover: '1' });
-    await openRoute('startInnings', TOSS);
+    await goOnRealTimers('startInnings', TOSS);
 
     expect(await screen.findByText('Innings Second')).toBeTruthy();
     expect(screen.getByText(`Batting Team ${BADGERS}`)).toBeTruthy();
@@ -232,7 +224,7 @@ describe('a registered match', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Batsman 1' }));
     expect((await waitForRoute('SelectTeamCardStartIninngs'))?.params).toEqual({ bastmanteam: BADGERS, playercardno: 'A' });
-    await openRoute('startInnings');
+    await goOnRealTimers('startInnings');
     fireEvent.press(screen.getByRole('button', { name: 'Bolwer' }));
     expect((await waitForRoute('SelectTeamCardStartIninngs'))?.params).toEqual({ bastmanteam: HERONS, playercardno: 'C' });
     alert.mockRestore();

@@ -6,7 +6,9 @@ import { settings } from '../lib/settings';
 import { loadAllTeamsWLogo, session, teamPicture } from '../server';
 import { CLEARING_ORDER, MATCH_KEYS } from '../store';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from '../testing/setupTesting';
+import { currentRoute, goOnRealTimers, renderAppOnRealTimers, waitForRoute } from '../testing/appUnderTest';
+import { logInAsAdministrator } from '../testing/leagueData';
+import { forgetStoreWrites, storedMatch, storeWrites } from '../testing/matchStoreContents';
 import { TOSS_REFUSED } from './startMatchRules';
 
 // The start-match form in the real app, with the demo league on a real
@@ -49,9 +51,9 @@ function alertTexts(): string[] {
 
 async function openForm(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
-  await renderRealApp();
-  await openRoute('loginScreen');
-  await openRoute('startMatchScreen');
+  await renderAppOnRealTimers();
+  await goOnRealTimers('loginScreen');
+  await goOnRealTimers('startMatchScreen');
   await settled();
 }
 

@@ -4,7 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { primary_red } from '../ui/palette';
 import { MATCH_KEYS } from '../store';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { currentRoute, forgetStoreWrites, logInAsAdministrator, openRoute, renderRealApp, storedMatch, storeWrites, waitForRoute } from '../testing/setupTesting';
+import { currentRoute, goOnRealTimers, renderAppOnRealTimers, waitForRoute } from '../testing/appUnderTest';
+import { logInAsAdministrator } from '../testing/leagueData';
+import { forgetStoreWrites, storedMatch, storeWrites } from '../testing/matchStoreContents';
 import { TOSS_INCOMPLETE } from './tossRules';
 
 // The toss in the real app. Start innings is a probe: these tests look only
@@ -46,10 +48,10 @@ afterEach(() => {
 
 async function openToss(stored: Record<string, string> = TEAMS) {
   for (const [key, value] of Object.entries(stored)) await AsyncStorage.setItem(key, value);
-  await renderRealApp();
-  await openRoute('loginScreen');
-  await openRoute('startMatchScreen');
-  await openRoute('tossScreen');
+  await renderAppOnRealTimers();
+  await goOnRealTimers('loginScreen');
+  await goOnRealTimers('startMatchScreen');
+  await goOnRealTimers('tossScreen');
   await waitFor(() => expect(screen.getByRole('button', { name: TEAM_A })).toBeTruthy());
   forgetStoreWrites();
 }
@@ -140,10 +142,10 @@ test('a failed read shows its own text and leaves the team cards empty', async (
   });
   try {
     for (const [key, value] of Object.entries(TEAMS)) await AsyncStorage.setItem(key, value);
-    await renderRealApp();
-    await openRoute('loginScreen');
-    await openRoute('startMatchScreen');
-    await openRoute('tossScreen');
+    await renderAppOnRealTimers();
+    await goOnRealTimers('loginScreen');
+    await goOnRealTimers('startMatchScreen');
+    await goOnRealTimers('tossScreen');
     await waitFor(() => expect(alerts.mock.calls.map(([message]) => message)).toEqual(['storage is unreadable']));
     expect(screen.queryByTestId('team A picture')).toBeNull();
     expect(screen.queryByRole('button', { name: TEAM_B })).toBeNull();

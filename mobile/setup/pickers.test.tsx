@@ -5,17 +5,9 @@ import type { PlayerRecord, TeamRecord } from '@brayfold/protocol';
 import { loadAllTeamsWLogo, loadTeamPlayers, session } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { log } from '../lib/log';
-import {
-  addTeamWithPlayers,
-  currentRoute,
-  forgetStoreWrites,
-  logInAsAdministrator,
-  openRoute,
-  renderRealApp,
-  storedMatch,
-  storeWrites,
-  waitForRoute,
-} from '../testing/setupTesting';
+import { currentRoute, goOnRealTimers, renderAppOnRealTimers, waitForRoute } from '../testing/appUnderTest';
+import { addTeamWithPlayers, logInAsAdministrator } from '../testing/leagueData';
+import { forgetStoreWrites, storedMatch, storeWrites } from '../testing/matchStoreContents';
 
 // The pickers against a real League server with the demo league and one
 // team whose name needs encoding.
@@ -48,7 +40,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   forgetStoreWrites();
   session.setToken(token);
-  await renderRealApp();
+  await renderAppOnRealTimers();
 });
 
 function player(name: string): PlayerRecord {
@@ -69,7 +61,7 @@ function highlighted(): string[] {
 
 describe('the start-innings player picker', () => {
   test('lists the players of a team whose name holds spaces and "&"', async () => {
-    await openRoute('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: 'A' });
+    await goOnRealTimers('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: 'A' });
     expect(screen.getByRole('header', { name: 'Select Player ' })).toBeTruthy();
     expect(await card('Ada Stone')).toBeTruthy();
     expect(await card('Ben Field')).toBeTruthy();
@@ -85,7 +77,7 @@ describe('the start-innings player picker', () => {
     ['D', []],
   ])('a tap for slot %s writes that slot\'s keys in order and nothing else', async (slot, keys) => {
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-    await openRoute('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: slot });
+    await goOnRealTimers('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: slot });
     fireEvent.press(await card('Ada Stone'));
     expect(highlighted()).toEqual(['Ada Stone']);
     const values = [String(ada().id), 'Ada Stone', picture()];
@@ -95,8 +87,8 @@ describe('the start-innings player picker', () => {
   });
 
   test('the last tap wins and moves the highlight; "Select" returns to start innings', async () => {
-    await openRoute('startInnings', { batsmanteam: TEAM, fieldingteam: 'Fenby Foxes' });
-    await openRoute('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: 'B' });
+    await goOnRealTimers('startInnings', { batsmanteam: TEAM, fieldingteam: 'Fenby Foxes' });
+    await goOnRealTimers('SelectTeamCardStartIninngs', { bastmanteam: TEAM, playercardno: 'B' });
     fireEvent.press(await card('Ada Stone'));
     fireEvent.press(await card('Ben Field'));
     expect(highlighted()).toEqual(['Ben Field']);
@@ -116,7 +108,7 @@ describe('the team picker', () => {
       ['TeamA', 'picture of team 1'],
       ['TeamAName', 'Brayfold Badgers'],
     ]);
-    await openRoute('selectTeam', { btn: 'B' });
+    await goOnRealTimers('selectTeam', { btn: 'B' });
     expect(screen.getByRole('header', { name: 'Select Team' })).toBeTruthy();
     fireEvent.press(await card('Fenby Foxes'));
     fireEvent.press(await card(TEAM));
@@ -132,7 +124,7 @@ describe('the team picker', () => {
   });
 
   test('the first side stores TeamA then TeamAName', async () => {
-    await openRoute('selectTeam', { btn: 'A' });
+    await goOnRealTimers('selectTeam', { btn: 'A' });
     fireEvent.press(await card(TEAM));
     expect(await storeWrites()).toEqual([
       ['TeamA', `${server.baseAddress}/Quillmarsh/uploads${team.Logo}`],
@@ -141,7 +133,7 @@ describe('the team picker', () => {
   });
 
   test('"Select" without a tap returns to the start-match form and stores nothing', async () => {
-    await openRoute('selectTeam', { btn: 'A' });
+    await goOnRealTimers('selectTeam', { btn: 'A' });
     await card(TEAM);
     fireEvent.press(screen.getByRole('button', { name: 'Select' }));
     await waitForRoute('startMatchScreen');
@@ -152,7 +144,7 @@ describe('the team picker', () => {
 describe('the profile pickers', () => {
   test('browsing from a team to a player\'s statistics passes the picks on and leaves the Match store untouched', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await openRoute('selectTeamProfile');
+    await goOnRealTimers('selectTeamProfile');
 
     fireEvent.press(screen.getByRole('button', { name: 'Select' }));
     expect(alert).toHaveBeenLastCalledWith('Please select Team', undefined, expect.any(Array), { cancelable: false });

@@ -2,7 +2,8 @@ import type { BallRow } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { del_last_row, isNoData, loadcurrentmatchscoresusers, session, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
-import { logInTestAdmin, registerTestMatch, removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
+import { logInAsAdministrator, registerMatch } from '../testing/leagueData';
+import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { initialScoringState, renderScore } from '../scoring/ballRules';
 import { fillBallRow } from '../scoring/ballRow';
 import { resumeFigures } from '../scoring/figures';
@@ -21,8 +22,8 @@ beforeEach(async () => {
   // Each failed attempt is logged by the client; here they are expected.
   jest.spyOn(log, 'info').mockImplementation(() => undefined);
   server = await startLeagueServer();
-  await logInTestAdmin();
-  matchid = await registerTestMatch();
+  await logInAsAdministrator();
+  matchid = await registerMatch('Reds', 'Blues', { overs: '2' });
 });
 
 afterEach(async () => {
@@ -201,7 +202,7 @@ test('a token refused in the middle keeps the queue until the administrator logs
   expect(told).toHaveBeenCalledTimes(1);
   const attempts = sent.length;
 
-  await logInTestAdmin();
+  await logInAsAdministrator();
   await until(outbox, empty);
   outbox.stop();
   stopListening();
@@ -218,7 +219,7 @@ test('with no token held, balls wait without a request until the administrator l
   await until(outbox, (status) => status.needsLogin);
   expect(sent).toEqual([]);
 
-  await logInTestAdmin();
+  await logInAsAdministrator();
   await until(outbox, empty);
   outbox.stop();
   expect(await totalsOnServer()).toEqual([1]);

@@ -1,20 +1,73 @@
-import { act, render } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
 import { navigateFrom } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 
-// Test helpers that run the real app and read where its navigators stand.
+// The real app under test: rendering it, moving through it as its screens do,
+// and reading where its navigators stand and what it shows. It runs on fake
+// timers, so a screen transition runs to its end inside act, or on real
+// timers, for tests that wait on the League server with Testing Library's
+// own waits.
 
 export async function renderApp() {
   process.env.EXPO_PUBLIC_SERVER_BASE_ADDRESS = 'http://league.test';
-  // Fake timers let each screen transition run to its end inside act.
   jest.useFakeTimers();
   const rendered = render(<App />);
   // Lets the icon font finish loading, so its update lands inside act.
   await act(async () => undefined);
   return rendered;
+}
+
+export async function renderAppOnRealTimers() {
+  const rendered = render(<App />);
+  await act(async () => undefined);
+  return rendered;
+}
+
+function navigateAsAScreenDoes(route: RouteName | string, params?: object): void {
+  act(() => {
+    if (!navigationRef.current) throw new Error('the navigation container is not ready');
+    navigateFrom(navigationRef.current, route, params);
+  });
+}
+
+/** On fake timers: navigates as a screen does, through the app's own navigate, and lets the transition finish. */
+export function go(route: RouteName | string, params?: object): void {
+  navigateAsAScreenDoes(route, params);
+  finishTransitions();
+}
+
+/** On real timers: navigates as a screen does, then waits until `route` is the visible one. */
+export async function goOnRealTimers(route: RouteName, params?: object): Promise<void> {
+  navigateAsAScreenDoes(route, params);
+  await waitForRoute(route);
+}
+
+export function goAlong(...steps: [RouteName, object?][]): void {
+  for (const [route, params] of steps) go(route, params);
+}
+
+// Long enough for any screen or drawer transition. Not every timer: the home
+// screen's cards poll on repeating timers that would never run out.
+const TRANSITION_MS = 1_000;
+
+export function finishTransitions(): void {
+  act(() => {
+    jest.advanceTimersByTime(TRANSITION_MS);
+  });
+}
+
+export function currentRoute() {
+  return navigationRef.getCurrentRoute();
+}
+
+/** Waits until `route` is the visible one, and gives it with its parameters. */
+export async function waitForRoute(route: RouteName) {
+  await waitFor(() => expect(currentRoute()?.name).toBe(route));
+  return currentRoute();
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -31,37 +84,15 @@ export function openStacks(): Record<string, string[]> {
   return stacks;
 }
 
-export function currentRoute() {
-  return navigationRef.getCurrentRoute();
-}
-
 export function isDrawerOpen(): boolean {
   // The drawer router records an open drawer as an entry of its history.
   const history = (navigationRef.getRootState() as { history?: { type: string; status?: string }[] }).history ?? [];
   return history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
 }
 
-/** Navigates as a screen does, through the app's own navigate. */
-export function go(route: RouteName | string, params?: object): void {
-  act(() => {
-    if (!navigationRef.current) throw new Error('the navigation container is not ready');
-    navigateFrom(navigationRef.current, route, params);
-  });
-  finishTransitions();
-}
-
-// Long enough for any screen or drawer transition. Not every timer: the home
-// screen's cards poll on repeating timers that would never run out.
-const TRANSITION_MS = 1_000;
-
-export function finishTransitions(): void {
-  act(() => {
-    jest.advanceTimersByTime(TRANSITION_MS);
-  });
-}
-
-export function goAlong(...steps: [RouteName, object?][]): void {
-  for (const [route, params] of steps) go(route, params);
+/** The picture addresses on screen, in order. */
+export function pictureAddresses(): string[] {
+  return screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri?: string }).uri ?? '');
 }
 
 /** The toss's answer and the openers that the match-operation tests carry to the scoring screen. */

@@ -1,6 +1,5 @@
 import { removeDataFolder, startLeagueServerProcess } from '@brayfold/league-server/testing';
 import { readSettings, replaceSettings } from '../lib/settings';
-import { adminlogin, session, startmatch } from '../server';
 
 // Component tests talk to a real League server in a process of its own, on a
 // free loopback port with a fresh data folder; the app's settings are pointed
@@ -32,21 +31,4 @@ export async function startLeagueServer(options: LeagueServerOptions = {}): Prom
 /** Removes a data folder made by `startLeagueServer`. */
 export function removeDataDir(dataDir: string): void {
   removeDataFolder(dataDir);
-}
-
-/** Logs the test administrator in, so the app's writes carry a token the server gave. */
-export async function logInTestAdmin(): Promise<void> {
-  const login = await adminlogin(TEST_ADMIN.username, TEST_ADMIN.password);
-  if (!login.ok) throw new Error('the test administrator could not log in');
-  session.setToken(login.value.token);
-}
-
-/** Registers a 2-over match of Reds against Blues, Reds batting first; answers its id. */
-export async function registerTestMatch(): Promise<string> {
-  const registered = await startmatch({
-    team1: 'Reds', team2: 'Blues', overs: '2', matchtime: '10:00', city: 'Leeds', town: 'Headingley',
-    tosswinner: 'Reds', batfirst: 'Reds', totalscore: '0', currentover: '0', target: '0',
-  });
-  if (!registered.ok) throw new Error('the test match could not be registered');
-  return String(registered.value.matchids);
 }

@@ -4,7 +4,8 @@ import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUn
 import { fetchmatchresults, fetchmatchshedules, fetchnews, loadlivematchdata, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { MORE_LINK_LABEL } from './HeadingCard';
-import { enterBall, logInAsAdministrator, settle, tick, watchRequests } from '../testing/viewingTesting';
+import { enterBall, logInAsAdministrator } from '../testing/leagueData';
+import { eventually, tick, watchRequests } from '../testing/waiting';
 
 // The home screen in the real app, against a real League server holding the
 // demo league: a live match in its second innings, results, a schedule and news.
@@ -56,17 +57,17 @@ async function openApp() {
 test('a follower opening the app sees the live match, the results, the schedule and the news', async () => {
   expect(Number(live.team1score)).not.toBe(-1);
   await openApp();
-  await settle(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
+  await eventually(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
   expect(liveTile().getByText(live.Batsmanteamname)).toBeTruthy();
   expect(liveTile().getByText(live.bowlerTeam)).toBeTruthy();
   expect(liveTile().getAllByText(`${live.MatchOvers} Over Match`)).toHaveLength(2);
   expect(liveTile().getByText(String(live.team1score))).toBeTruthy();
 
-  await settle(() => expect(screen.getByText(results[0].result)).toBeTruthy());
+  await eventually(() => expect(screen.getByText(results[0].result)).toBeTruthy());
   for (const result of results) expect(screen.getByText(result.result)).toBeTruthy();
-  await settle(() => expect(screen.getAllByText(`Overs : ${schedules[0].overs}`)).toHaveLength(schedules.length));
+  await eventually(() => expect(screen.getAllByText(`Overs : ${schedules[0].overs}`)).toHaveLength(schedules.length));
   for (const schedule of schedules) expect(screen.getByText(schedule.time)).toBeTruthy();
-  await settle(() => expect(screen.getByText(news[0].news)).toBeTruthy());
+  await eventually(() => expect(screen.getByText(news[0].news)).toBeTruthy());
   for (const item of news) expect(screen.getByText(item.news)).toBeTruthy();
 
   for (const title of ['Home', 'Live', 'Results', 'Match Scheduled', 'News']) {
@@ -88,7 +89,7 @@ test.each([
 
 test('tapping the live card opens the live detail of that match with the tile it shows', async () => {
   const requests = await openApp();
-  await settle(() => expect(liveTile().getByText(live.Batsmanteamname)).toBeTruthy());
+  await eventually(() => expect(liveTile().getByText(live.Batsmanteamname)).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Live match'));
   finishTransitions();
   expect(currentRoute()).toMatchObject({
@@ -133,7 +134,7 @@ test('the cards go on polling beneath other screens, the news card loads once, a
 test('a ball scored on the League server shows on the live card at the next tick', async () => {
   await logInAsAdministrator();
   await openApp();
-  await settle(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
+  await eventually(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
   await enterBall({
     Matchid: String(live.Matchid),
     Batsmanteamname: live.Batsmanteamname,
@@ -145,5 +146,5 @@ test('a ball scored on the League server shows on the live card at the next tick
     MatchOvers: String(live.MatchOvers),
   });
   tick();
-  await settle(() => expect(liveTile().getByText(`${Number(live.totalscore) + 4} / ${live.wickets}`)).toBeTruthy());
+  await eventually(() => expect(liveTile().getByText(`${Number(live.totalscore) + 4} / ${live.wickets}`)).toBeTruthy());
 });

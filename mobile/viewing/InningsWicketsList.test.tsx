@@ -1,7 +1,8 @@
 import { render, screen, within } from '@testing-library/react-native';
 import type { Innings } from '@brayfold/protocol';
 import { InningsWicketsList } from './InningsWicketsList';
-import { letAnswersArrive, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { eventually, letAnswersArrive, tick } from '../testing/waiting';
 
 // The fall-of-wickets lists against a scripted HTTP server, which sends the
 // shapes the League server never does (a record missing a field, an object
@@ -44,7 +45,7 @@ describe.each(MEMBERS)('the %s-innings list', (innings, endpoint, bowlerHeader) 
   test('asks its own endpoint with the match id under a small m, and shows every wicket in order', async () => {
     server.answer(endpoint, WICKETS);
     render(<InningsWicketsList matchid="12" innings={innings} />);
-    await settle(() =>
+    await eventually(() =>
       expect(rows()).toEqual([
         ['Rory Quinn', 'Wicket by Ethan Moss', '23 (17)'],
         ['Faisal Aziz', 'Wicket by Karan Shah', '0 (1)'],
@@ -57,7 +58,7 @@ describe.each(MEMBERS)('the %s-innings list', (innings, endpoint, bowlerHeader) 
   test('an empty list shows the title and the header row only', async () => {
     server.answer(endpoint, []);
     render(<InningsWicketsList matchid="12" innings={innings} />);
-    await settle(() => expect(server.count(endpoint)).toBe(1));
+    await eventually(() => expect(server.count(endpoint)).toBe(1));
     await letAnswersArrive();
     expect(rows()).toEqual([]);
     expect(headerAndTitle()).toEqual(['Fall of wickets', ' Batsman name', bowlerHeader, 'Score(Balls)']);
@@ -67,7 +68,7 @@ describe.each(MEMBERS)('the %s-innings list', (innings, endpoint, bowlerHeader) 
 test('a record missing a field is shown with that cell empty', async () => {
   server.answer('loadallballbyballinningsfirst.php', [{ id: 3, Batsman1name: 'Max Holden', Batsman1score: 4 }, { id: 4, bowlername: 'Dan Rigby' }]);
   render(<InningsWicketsList matchid="12" innings="first" />);
-  await settle(() =>
+  await eventually(() =>
     expect(rows()).toEqual([
       ['Max Holden', 'Wicket by ', '4 ()'],
       ['', 'Wicket by Dan Rigby', ' ()'],
@@ -79,30 +80,30 @@ test('an answer that is not a list replaces the rows with none until a list come
   const endpoint = 'loadallballbyballinningssecond.php';
   server.answer(endpoint, WICKETS);
   render(<InningsWicketsList matchid="12" innings="second" />);
-  await settle(() => expect(rows()).toHaveLength(2));
+  await eventually(() => expect(rows()).toHaveLength(2));
 
   server.answer(endpoint, { error: 'busy' });
   tick();
-  await settle(() => expect(rows()).toEqual([]));
+  await eventually(() => expect(rows()).toEqual([]));
   expect(headerAndTitle()).toEqual(['Fall of wickets', ' Batsman name', 'Bowler name', 'Score(Balls)']);
 
   server.answer(endpoint, WICKETS.slice(1));
   tick();
-  await settle(() => expect(rows()).toEqual([['Faisal Aziz', 'Wicket by Karan Shah', '0 (1)']]));
+  await eventually(() => expect(rows()).toEqual([['Faisal Aziz', 'Wicket by Karan Shah', '0 (1)']]));
 });
 
 test('polls every 20 000 ms, skips a tick while an answer is on its way, and stops when removed', async () => {
   const endpoint = 'loadallballbyballinningsfirst.php';
   server.answer(endpoint, WICKETS);
   const list = render(<InningsWicketsList matchid="12" innings="first" />);
-  await settle(() => expect(rows()).toHaveLength(2));
+  await eventually(() => expect(rows()).toHaveLength(2));
   tick();
-  await settle(() => expect(server.count(endpoint)).toBe(2));
+  await eventually(() => expect(server.count(endpoint)).toBe(2));
   await letAnswersArrive();
 
   const release = server.hold(endpoint);
   tick();
-  await settle(() => expect(server.count(endpoint)).toBe(3));
+  await eventually(() => expect(server.count(endpoint)).toBe(3));
   tick(2);
   await letAnswersArrive();
   expect(server.count(endpoint)).toBe(3);

@@ -11,7 +11,8 @@ import {
   type Result,
 } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { enterBall, logInAsAdministrator, registerMatch, tick, watchRequests } from '../testing/viewingTesting';
+import { enterBall, logInAsAdministrator, registerMatch } from '../testing/leagueData';
+import { tick, watchRequests } from '../testing/waiting';
 
 // The live detail in the real app against a real League server: the demo
 // league's live match, and matches the test scores ball by ball.

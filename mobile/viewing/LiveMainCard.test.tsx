@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../navigation/navigation';
 import { LiveMainCard } from './LiveMainCard';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
+import { pictureAddresses } from '../testing/appUnderTest';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { eventually, letAnswersArrive, tick } from '../testing/waiting';
 
 // The live card against a scripted HTTP server, which can send what the
 // League server never does (counts as text, several records, a bare 1) and
@@ -69,14 +71,14 @@ describe('the score lines', () => {
   ])('%s', async (_case, change, shown) => {
     server.answer(LIVE, [{ ...RECORD, ...change }]);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(lines()).toEqual(expect.arrayContaining(['Live', ...shown])));
+    await eventually(() => expect(lines()).toEqual(expect.arrayContaining(['Live', ...shown])));
     expect(lines().slice(lines().indexOf('Lions'))).toEqual(shown);
   });
 
   test('the logos come from the uploads folder with a "/" before the value', async () => {
     server.answer(LIVE, [RECORD]);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() =>
+    await eventually(() =>
       expect(pictureAddresses()).toEqual([
         `${server.baseAddress}/Quillmarsh/uploads/team-lions.png`,
         `${server.baseAddress}/Quillmarsh/uploads/team-tigers.png`,
@@ -87,7 +89,7 @@ describe('the score lines', () => {
   test('of several records only the first is shown', async () => {
     server.answer(LIVE, [RECORD, { ...RECORD, Batsmanteamname: 'Hawks', totalscore: 5 }]);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(screen.getByText('Lions')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('Lions')).toBeTruthy());
     expect(screen.queryByText('Hawks')).toBeNull();
   });
 
@@ -98,10 +100,10 @@ describe('the score lines', () => {
   ])('%s keeps what the card showed', async (_case, answer) => {
     server.answer(LIVE, [RECORD]);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(screen.getByText('87')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('87')).toBeTruthy());
     server.answer(LIVE, answer);
     tick();
-    await settle(() => expect(server.count(LIVE)).toBe(2));
+    await eventually(() => expect(server.count(LIVE)).toBe(2));
     await letAnswersArrive();
     expect(screen.getByText('Lions')).toBeTruthy();
     expect(screen.getByText('87')).toBeTruthy();
@@ -110,12 +112,12 @@ describe('the score lines', () => {
   test('a new answer replaces the lines whole', async () => {
     server.answer(LIVE, [RECORD]);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(screen.getByText('87')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('87')).toBeTruthy());
     server.answer(LIVE, [{ ...RECORD, team1score: 90, totalscore: 12, wickets: 1 }]);
     tick();
-    await settle(() => expect(screen.getByText('12 / 1')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('12 / 1')).toBeTruthy());
     tick();
-    await settle(() => expect(server.count(LIVE)).toBe(3));
+    await eventually(() => expect(server.count(LIVE)).toBe(3));
     await letAnswersArrive();
     expect(screen.getByText('12 / 1')).toBeTruthy();
     expect(screen.getByText('90')).toBeTruthy();
@@ -126,14 +128,14 @@ describe('polling', () => {
   test('asks at once, then every 20 000 ms while shown, and stops when removed', async () => {
     server.answer(LIVE, [RECORD]);
     const card = render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(server.count(LIVE)).toBe(1));
+    await eventually(() => expect(server.count(LIVE)).toBe(1));
     tick(1, 19_999);
     await letAnswersArrive();
     expect(server.count(LIVE)).toBe(1);
     tick(1, 1);
-    await settle(() => expect(server.count(LIVE)).toBe(2));
+    await eventually(() => expect(server.count(LIVE)).toBe(2));
     tick();
-    await settle(() => expect(server.count(LIVE)).toBe(3));
+    await eventually(() => expect(server.count(LIVE)).toBe(3));
 
     card.unmount();
     tick(3);
@@ -145,14 +147,14 @@ describe('polling', () => {
     server.answer(LIVE, [RECORD]);
     const release = server.hold(LIVE);
     render(<LiveMainCard navigation={unusedNavigation} />);
-    await settle(() => expect(server.count(LIVE)).toBe(1));
+    await eventually(() => expect(server.count(LIVE)).toBe(1));
     tick(3);
     await letAnswersArrive();
     expect(server.count(LIVE)).toBe(1);
 
     release();
-    await settle(() => expect(screen.getByText('87')).toBeTruthy());
+    await eventually(() => expect(screen.getByText('87')).toBeTruthy());
     tick();
-    await settle(() => expect(server.count(LIVE)).toBe(2));
+    await eventually(() => expect(server.count(LIVE)).toBe(2));
   });
 });

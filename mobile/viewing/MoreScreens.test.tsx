@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
+import { currentRoute, finishTransitions, go, pictureAddresses, renderApp } from '../testing/appUnderTest';
 import { TEASER_LINE, SAMPLE_ARTICLE, teaserPictures } from './sampleNews';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, type ScriptedServer } from '../testing/viewingTesting';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { eventually, letAnswersArrive } from '../testing/waiting';
 
 // The more screens and the news screens show fixed content and never ask the
 // League server; the home screen beneath them asks a scripted server instead.
@@ -31,7 +32,7 @@ test.each([
   ['moreScheduleScreen', 'Schedule'],
 ] as const)('%s shows nothing under its "%s" header', async (route, title) => {
   await renderApp();
-  await settle(() => expect(server.counts()).toEqual(HOME_ONLY));
+  await eventually(() => expect(server.counts()).toEqual(HOME_ONLY));
   await letAnswersArrive();
   go(route);
   expect(topScreen().props.children).toBe(title);
@@ -41,7 +42,7 @@ test.each([
 
 test('the two news tiles open the same article, each with its own picture, and nothing asks the League server', async () => {
   await renderApp();
-  await settle(() => expect(server.counts()).toEqual(HOME_ONLY));
+  await eventually(() => expect(server.counts()).toEqual(HOME_ONLY));
   await letAnswersArrive();
   const [first, second] = teaserPictures();
   expect(first).not.toBe(second);

@@ -5,7 +5,9 @@ import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
 import { ScheduleCard } from './ScheduleCard';
 import type { SectionCardProps } from './tiles';
-import { letAnswersArrive, pictureAddresses, settle, startScriptedServer, tick, type ScriptedServer } from '../testing/viewingTesting';
+import { pictureAddresses } from '../testing/appUnderTest';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { eventually, letAnswersArrive, tick } from '../testing/waiting';
 
 // The results, schedule and news cards against a scripted HTTP server.
 
@@ -88,14 +90,14 @@ describe.each(Object.keys(CARDS) as (keyof typeof CARDS)[])('the %s card', (name
   test('shows every record of the answer, in its order, under its bar', async () => {
     server.answer(endpoint, records);
     render(<Card navigation={unusedNavigation} />);
-    await settle(() => expect(tileTexts()).toEqual(texts));
+    await eventually(() => expect(tileTexts()).toEqual(texts));
     expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
   });
 
   test('an empty list shows the bar over an empty body', async () => {
     server.answer(endpoint, []);
     render(<Card navigation={unusedNavigation} />);
-    await settle(() => expect(server.count(endpoint)).toBe(1));
+    await eventually(() => expect(server.count(endpoint)).toBe(1));
     await letAnswersArrive();
     expect(tileTexts()).toEqual([]);
     expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
@@ -108,11 +110,11 @@ describe.each(['results', 'schedule'] as const)('the %s card polling', (name) =>
   test('asks every 20 000 ms, shows the newest list whole, and stops when removed', async () => {
     server.answer(endpoint, records);
     const card = render(<Card navigation={unusedNavigation} />);
-    await settle(() => expect(tileTexts()).toEqual(texts));
+    await eventually(() => expect(tileTexts()).toEqual(texts));
 
     server.answer(endpoint, records.slice(1));
     tick();
-    await settle(() => expect(tileTexts()).toEqual(texts.slice(texts.length / 2)));
+    await eventually(() => expect(tileTexts()).toEqual(texts.slice(texts.length / 2)));
     expect(server.count(endpoint)).toBe(2);
 
     card.unmount();
@@ -127,29 +129,29 @@ describe.each(['results', 'schedule'] as const)('the %s card polling', (name) =>
   ])('%s at the next tick leaves the body empty', async (_case, answer) => {
     server.answer(endpoint, records);
     render(<Card navigation={unusedNavigation} />);
-    await settle(() => expect(tileTexts()).toEqual(texts));
+    await eventually(() => expect(tileTexts()).toEqual(texts));
     server.answer(endpoint, answer);
     tick();
-    await settle(() => expect(tileTexts()).toEqual([]));
+    await eventually(() => expect(tileTexts()).toEqual([]));
   });
 
   test('a tick while the previous answer is on its way sends nothing', async () => {
     server.answer(endpoint, records);
     const release = server.hold(endpoint);
     render(<Card navigation={unusedNavigation} />);
-    await settle(() => expect(server.count(endpoint)).toBe(1));
+    await eventually(() => expect(server.count(endpoint)).toBe(1));
     tick(2);
     await letAnswersArrive();
     expect(server.count(endpoint)).toBe(1);
     release();
-    await settle(() => expect(tileTexts()).toEqual(texts));
+    await eventually(() => expect(tileTexts()).toEqual(texts));
   });
 });
 
 test('the news card loads once and never asks again', async () => {
   server.answer('fetchnews.php', NEWS);
   render(<NewsCard navigation={unusedNavigation} />);
-  await settle(() => expect(tileTexts()).toEqual(CARDS.news.texts));
+  await eventually(() => expect(tileTexts()).toEqual(CARDS.news.texts));
   server.answer('fetchnews.php', []);
   tick(5);
   await letAnswersArrive();
@@ -162,19 +164,19 @@ describe('pictures', () => {
     server.answer('fetchmatchresults.php', RESULTS);
     render(<ResultsCard navigation={unusedNavigation} />);
     const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
-    await settle(() => expect(pictureAddresses()).toEqual([`${uploads}/lions.png`, `${uploads}/tigers.png`, `${uploads}/owls.png`]));
+    await eventually(() => expect(pictureAddresses()).toEqual([`${uploads}/lions.png`, `${uploads}/tigers.png`, `${uploads}/owls.png`]));
   });
 
   test('a schedule tile crosses its logos: the second team\'s beside the first team\'s name', async () => {
     server.answer('fetchmatchshedules.php', SCHEDULES.slice(0, 1));
     render(<ScheduleCard navigation={unusedNavigation} />);
     const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
-    await settle(() => expect(pictureAddresses()).toEqual([`${uploads}/tigers.png`, `${uploads}/lions.png`]));
+    await eventually(() => expect(pictureAddresses()).toEqual([`${uploads}/tigers.png`, `${uploads}/lions.png`]));
   });
 
   test('a news entry shows its picture from the news folder', async () => {
     server.answer('fetchnews.php', NEWS.slice(0, 1));
     render(<NewsCard navigation={unusedNavigation} />);
-    await settle(() => expect(pictureAddresses()).toEqual([`${server.baseAddress}/Quillmarsh/Newsupload/final.png`]));
+    await eventually(() => expect(pictureAddresses()).toEqual([`${server.baseAddress}/Quillmarsh/Newsupload/final.png`]));
   });
 });

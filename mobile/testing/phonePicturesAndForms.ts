@@ -1,45 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { act } from '@testing-library/react-native';
-import { navigationRef } from '../app/graph';
-import { navigateFrom } from '../navigation/navigation';
-import type { RouteName } from '../navigation/routes';
 
-// Helpers for screen tests that wait on a real League server while the
-// app's own timers are fake (see app/appUnderTest.tsx).
-
-const realTimers: typeof import('node:timers') = jest.requireActual('node:timers');
-
-function realPause(ms: number): Promise<void> {
-  return new Promise((resolve) => realTimers.setTimeout(resolve, ms));
-}
-
-/** Retries `expectation` while real requests are answered, for at most about ten seconds. */
-export async function eventually<T>(expectation: () => T, attempts = 1000): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return expectation();
-    } catch (error) {
-      if (attempt >= attempts) throw error;
-    }
-    await act(async () => {
-      await realPause(10);
-    });
-  }
-}
-
-/** Opens `route` as a screen would, and lets the transition finish. */
-export function open(route: RouteName, params?: object): void {
-  act(() => {
-    if (!navigationRef.current) throw new Error('the navigation container is not ready');
-    navigateFrom(navigationRef.current, route, params);
-  });
-  // Not runAllTimers: a screen that polls keeps a repeating timer.
-  act(() => {
-    jest.advanceTimersByTime(2000);
-  });
-}
+// The phone's side of a picture form: the files its camera and gallery
+// leave, the form data that reads them, and the forms the app sent.
 
 // A one-pixel PNG, the smallest picture the League server takes.
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
