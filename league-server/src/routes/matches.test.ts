@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { BALL_ROW_FIELDS, liveTeamPictureAddress } from '@brayfold/protocol';
+import { BALL_ROW_FIELDS, START_MATCH_FIELDS, liveTeamPictureAddress } from '@brayfold/protocol';
+import { openDatabase } from '../database/database.ts';
+import { findMatch } from '../repositories/matches.ts';
 import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 async function json(response: Response): Promise<unknown> {
@@ -30,6 +32,25 @@ describe('a match scored ball by ball', () => {
     token = await server.login();
   });
   after(() => server.close());
+
+  test('a registration stores the eleven fields as they were sent', async () => {
+    const form: Record<string, string> = { ...startMatchForm('Herons', 'Badgers'), overs: '6', matchtime: '10:30 AM', town: 'Old Quay', tosswinner: 'Badgers' };
+    const response = await server.post('startmatch.php', form, { token });
+    assert.equal(response.status, 200);
+    const { matchids } = (await response.json()) as { matchids: number };
+    // No endpoint answers a match that has no ball yet, so this reads the repository.
+    const db = await openDatabase(server.dataDir, { databaseUrl: server.databaseUrl });
+    try {
+      const match = await findMatch(db, matchids);
+      assert.ok(match, `match ${matchids} is stored`);
+      assert.deepEqual(
+        START_MATCH_FIELDS.map((field) => String(match[field])),
+        START_MATCH_FIELDS.map((field) => form[field]),
+      );
+    } finally {
+      await db.destroy();
+    }
+  });
 
   test('before any ball the score endpoints give the no-data answer and the lists are empty', async () => {
     matchId = await startMatch(server, token);
