@@ -9,16 +9,24 @@ export class InCodeMigrations implements MigrationProvider {
   constructor(private readonly dialect: Dialect) {}
 
   async getMigrations(): Promise<Record<string, Migration>> {
-    return { '0001-league': league(this.dialect), '0002-admin-password': adminPassword() };
+    return {
+      '0001-league': league(this.dialect),
+      '0002-admin-password': adminPassword(),
+      '0003-deliveries': deliveries(this.dialect),
+    };
   }
 }
 
-function league(dialect: Dialect): Migration {
-  // The one place the two databases differ: how a generated key column is declared.
-  const addId = (builder: TableBuilder): TableBuilder =>
+// The one place the two databases differ: how a generated key column is declared.
+function idColumn(dialect: Dialect): (builder: TableBuilder) => TableBuilder {
+  return (builder) =>
     dialect === 'postgres'
       ? builder.addColumn('id', 'serial', (c) => c.primaryKey())
       : builder.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+function league(dialect: Dialect): Migration {
+  const addId = idColumn(dialect);
 
   return {
     async up(db: Kysely<unknown>) {
@@ -118,6 +126,48 @@ function adminPassword(): Migration {
     },
   };
 }
+
+/** What happened on each delivery, in place of the running totals of the ball rows. */
+function deliveries(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      let table = idColumn(dialect)(db.schema.createTable('deliveries'))
+        .addColumn('match_id', 'integer', (c) => c.notNull().references('matches.id'));
+      for (const [column, type] of DELIVERY_COLUMNS) table = table.addColumn(column, type, (c) => c.notNull());
+      await table
+        .addColumn('legacy_row', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('deliveries_match').on('deliveries').columns(['match_id', 'innings', 'id']).execute();
+      for (const column of ['batter', 'non_striker', 'bowler']) {
+        await db.schema.createIndex(`deliveries_${column}`).on('deliveries').column(column).execute();
+      }
+    },
+  };
+}
+
+const DELIVERY_COLUMNS: [string, 'text' | 'integer'][] = [
+  ['innings', 'integer'],
+  ['super_over', 'integer'],
+  ['batting_team', 'text'],
+  ['bowling_team', 'text'],
+  ['over_number', 'integer'],
+  ['ball_number', 'integer'],
+  ['batter', 'text'],
+  ['batter_name', 'text'],
+  ['non_striker', 'text'],
+  ['non_striker_name', 'text'],
+  ['bowler', 'text'],
+  ['bowler_name', 'text'],
+  ['batter_runs', 'integer'],
+  ['wides', 'integer'],
+  ['noballs', 'integer'],
+  ['byes', 'integer'],
+  ['legbyes', 'integer'],
+  ['penalty', 'integer'],
+  ['non_boundary', 'integer'],
+  ['wickets', 'text'],
+];
 
 const BALL_COLUMNS: [string, 'text' | 'integer'][] = [
   ['Batsman1id', 'text'],

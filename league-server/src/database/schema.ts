@@ -82,6 +82,43 @@ export const BALL_NUMBER_FIELDS = [
   'team1score',
 ] as const satisfies readonly (keyof BallTable)[];
 
+/**
+ * One row per delivery: what happened, with its place in the match. Every
+ * figure the server answers is worked out from these. Player ids are texts,
+ * as the app sends them; the names are kept as they were when it was bowled.
+ */
+export interface DeliveryTable {
+  id: Generated<number>;
+  match_id: number;
+  /** 1 and 2 for the match, 3 and on for super overs. */
+  innings: number;
+  super_over: number;
+  batting_team: string;
+  bowling_team: string;
+  /** The over, from 0, and the delivery within it, from 1, wides and no-balls included. */
+  over_number: number;
+  ball_number: number;
+  batter: string;
+  batter_name: string;
+  non_striker: string;
+  non_striker_name: string;
+  bowler: string;
+  bowler_name: string;
+  batter_runs: number;
+  wides: number;
+  noballs: number;
+  byes: number;
+  legbyes: number;
+  penalty: number;
+  /** 1 when four or six off the bat were run, not a boundary. */
+  non_boundary: number;
+  /** JSON: the wickets, each `{ kind, playerOut, playerOutName, fielders }`. */
+  wickets: string;
+  /** JSON: the ball row as the app sent it to `ballentry.php`; null for deliveries recorded otherwise. */
+  legacy_row: string | null;
+  created_at: number;
+}
+
 export interface ResultTable {
   id: Generated<number>;
   match_id: number | null;
@@ -146,6 +183,7 @@ export interface Database {
   players: PlayerTable;
   matches: MatchTable;
   balls: BallTable;
+  deliveries: DeliveryTable;
   results: ResultTable;
   schedules: ScheduleTable;
   news: NewsTable;
@@ -157,6 +195,8 @@ export interface Database {
 
 export type Ball = Selectable<BallTable>;
 export type NewBall = Insertable<BallTable>;
+export type DeliveryRow = Selectable<DeliveryTable>;
+export type NewDeliveryRow = Insertable<DeliveryTable>;
 export type Team = Selectable<TeamTable>;
 export type Player = Selectable<PlayerTable>;
 export type Match = Selectable<MatchTable>;
