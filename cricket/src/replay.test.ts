@@ -5,9 +5,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
+import { REAL_MATCHES_FOLDER } from './testing/real-matches.ts';
 import { endsAfter, inningsEnd, inningsFigures, matchResult, playProblems, readCricsheet, type CricsheetMatch } from './index.ts';
 
-const DATA_FOLDER = new URL('../../../shared/data/cricsheet/', import.meta.url);
+const DATA_FOLDER = REAL_MATCHES_FOLDER;
 const FILES = readdirSync(DATA_FOLDER).filter((name) => name.endsWith('.json')).sort();
 
 interface RawDelivery {
