@@ -1,12 +1,13 @@
 import path from 'node:path';
-import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
+import { inningsFigures } from '@brayfold/cricket';
+import { PICTURE_FOLDERS } from '@brayfold/protocol';
 import { PICTURES_FOLDER_NAME } from '../league-server/src/config.ts';
 import { openDatabase, type LeagueDatabase } from '../league-server/src/database/database.ts';
-import { resultText, simulateInnings, storedBall, type SimulatedPlayer } from '../league-server/src/demo/simulate-innings.ts';
+import { resultText, simulateInnings, type SimulatedDelivery, type SimulatedPlayer } from '../league-server/src/demo/simulate-innings.ts';
 import { playerPhoto, teamLogo } from '../league-server/src/pictures/generated-pictures.ts';
 import type { Colour } from '../league-server/src/pictures/png.ts';
 import { PictureStore } from '../league-server/src/pictures/picture-store.ts';
-import { insertBall } from '../league-server/src/repositories/balls.ts';
+import { insertDelivery } from '../league-server/src/repositories/deliveries.ts';
 import { finishMatch, insertMatch } from '../league-server/src/repositories/matches.ts';
 import { insertNews } from '../league-server/src/repositories/news.ts';
 import { insertPlayer } from '../league-server/src/repositories/players.ts';
@@ -28,6 +29,7 @@ export const LEAGUE_SIZE = {
 
 export interface BuiltLeague {
   liveMatchId: number;
+  /** Deliveries stored, both innings of every match. */
   balls: number;
 }
 
@@ -118,30 +120,47 @@ async function registerMatch(db: LeagueDatabase, home: Squad, away: Squad, now: 
 }
 
 /** Eleven of the fifteen play; the last five of the eleven bowl. */
-function innings(matchId: number, batting: Squad, fielding: Squad, seed: number) {
+function innings(matchId: number, innings: number, batting: Squad, fielding: Squad, seed: number) {
   const eleven = (squad: Squad) => squad.players.slice(seed % 4, (seed % 4) + 11);
   return {
     matchId,
+    innings,
     matchOvers: LEAGUE_SIZE.matchOvers,
     battingTeam: batting.name,
     fieldingTeam: fielding.name,
     batsmen: eleven(batting),
+    fielders: eleven(fielding),
     bowlers: eleven(fielding).slice(6).reverse(),
     seed,
   };
+}
+
+async function store(db: LeagueDatabase, deliveries: SimulatedDelivery[], now: number): Promise<void> {
+  for (const simulated of deliveries) await insertDelivery(db, { ...simulated, createdAt: now });
+}
+
+function figuresOf(deliveries: SimulatedDelivery[]) {
+  return inningsFigures(deliveries.map((simulated) => simulated.delivery));
 }
 
 async function addFinishedMatch(db: LeagueDatabase, squads: Squad[], index: number, now: number): Promise<number> {
   const [home, away] = pairing(squads, index);
   const matchId = await registerMatch(db, home, away, now);
   const seed = 1000 + index * 2;
-  const first = simulateInnings({ ...innings(matchId, home, away, seed), innings: 'first' });
-  const target = Number(last(first).totalscore) + 1;
-  const second = simulateInnings({ ...innings(matchId, away, home, seed + 1), innings: 'second', target });
-  for (const row of [...first, ...second]) await insertBall(db, storedBall(row, now));
+  const first = simulateInnings(innings(matchId, 1, home, away, seed));
+  const target = figuresOf(first).runs + 1;
+  const second = simulateInnings({ ...innings(matchId, 2, away, home, seed + 1), target });
+  await store(db, [...first, ...second], now);
   await insertResult(
     db,
-    { match_id: matchId, result: resultText(first, second), team1id: away.name, team2id: home.name, team1name: away.name, team2name: home.name },
+    {
+      match_id: matchId,
+      result: resultText(first, second, LEAGUE_SIZE.matchOvers),
+      team1id: away.name,
+      team2id: home.name,
+      team1name: away.name,
+      team2name: home.name,
+    },
     now,
   );
   await finishMatch(db, matchId, now);
@@ -155,33 +174,18 @@ async function addLiveMatch(db: LeagueDatabase, squads: Squad[], now: number): P
   const wanted = LEAGUE_SIZE.liveOvers * 6;
   // A bounded search for seeds that give a chase still in progress at that point.
   for (let seed = 1; seed <= 1000; seed++) {
-    const first = simulateInnings({ ...innings(matchId, home, away, seed), innings: 'first' });
-    const target = Number(last(first).totalscore) + 1;
-    const firstLegal = legalBalls(last(first));
-    const second = simulateInnings({
-      ...innings(matchId, away, home, seed + 5000),
-      innings: 'second',
-      target,
-      legalBallLimit: wanted - firstLegal,
-    });
-    const end = last(second);
-    const chaseOpen = Number(end.totalscore) < target && Number(end.wickets) < 10;
-    if (second.length > 0 && firstLegal + legalBalls(end) === wanted && chaseOpen) {
-      for (const row of [...first, ...second]) await insertBall(db, storedBall(row, now));
+    const first = simulateInnings(innings(matchId, 1, home, away, seed));
+    const firstFigures = figuresOf(first);
+    const target = firstFigures.runs + 1;
+    const second = simulateInnings({ ...innings(matchId, 2, away, home, seed + 5000), target, legalBallLimit: wanted - firstFigures.legalBalls });
+    const end = figuresOf(second);
+    const chaseOpen = end.runs < target && end.wickets < 10;
+    if (second.length > 0 && firstFigures.legalBalls + end.legalBalls === wanted && chaseOpen) {
+      await store(db, [...first, ...second], now);
       return { matchId, balls: first.length + second.length };
     }
   }
   throw new Error(`no seed gave a match in progress with ${LEAGUE_SIZE.liveOvers} overs bowled`);
-}
-
-/** The sixth ball of an over is already counted in `overs`. */
-function legalBalls(row: BallRow): number {
-  const ballsThisOver = Number(row.bowlerballsthisover);
-  return Number(row.overs) * 6 + (ballsThisOver === 6 ? 0 : ballsThisOver);
-}
-
-function last<T>(rows: T[]): T {
-  return rows[rows.length - 1];
 }
 
 function colourOf(index: number): Colour {

@@ -9,6 +9,7 @@ import { openDatabase } from './database/database.ts';
 import { fillDemoLeague } from './demo/demo-league.ts';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
 import { registerAnswerCache } from './answer-cache.ts';
+import { apiRoutes } from './routes/api.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoutes } from './routes/login.ts';
 import { matchRoutes } from './routes/matches.ts';
@@ -86,7 +87,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   registerAnswerCache(app, now);
   await app.register(healthRoutes);
-  for (const routes of [loginRoutes, matchRoutes, resultRoutes, teamRoutes, newsRoutes, pictureRoutes]) {
+  for (const routes of [loginRoutes, matchRoutes, resultRoutes, teamRoutes, newsRoutes, pictureRoutes, apiRoutes]) {
     await app.register(async (scope) => routes(scope, context));
   }
 

@@ -29,6 +29,7 @@ export interface WriteEffect {
  * the claim of the key and the answer kept for repeats. The key's unique constraint
  * decides which of two racing requests wins; the other gets the first answer.
  * A refusal or failure rolls everything back, so a repeat after it is tried afresh.
+ * A repeat gets the first answer's status too (`status`, 200 unless given).
  */
 export async function runWrite(
   context: LeagueContext,
@@ -36,6 +37,7 @@ export async function runWrite(
   reply: FastifyReply,
   endpoint: string,
   effect: (write: WriteEffect) => Promise<unknown>,
+  { status = 200 }: { status?: number } = {},
 ): Promise<FastifyReply> {
   const key = idempotencyKey(request);
   const now = context.now();
@@ -53,10 +55,10 @@ export async function runWrite(
         }
       }
       const answer = await effect({ db: trx, now, onFailure: (undo) => undos.push(undo) });
-      if (key !== undefined) await saveIdempotentAnswer(trx, key, 200, JSON.stringify(answer));
+      if (key !== undefined) await saveIdempotentAnswer(trx, key, status, JSON.stringify(answer));
       return answer;
     });
-    return reply.status(200).send(body);
+    return reply.status(status).send(body);
   } catch (error) {
     for (const undo of undos) {
       try {

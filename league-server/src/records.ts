@@ -1,29 +1,43 @@
-import { BALL_ROW_FIELDS, PICTURE_FOLDERS, type DismissalRecord, type NewsRecord, type PlayerRecord, type TeamRecord } from '@brayfold/protocol';
-import type { Ball, Player, Team } from './database/schema.ts';
+import {
+  BALL_ROW_FIELDS,
+  PICTURE_FOLDERS,
+  type BallRow,
+  type DismissalRecord,
+  type NewsRecord,
+  type PlayerRecord,
+  type TeamRecord,
+} from '@brayfold/protocol';
+import type { Player, Team } from './database/schema.ts';
+import { BALL_ROW_NUMBER_FIELDS, SLOT_FIELDS } from './legacy/ball-row.ts';
 import { PLACEHOLDER_FILE_NAME } from './pictures/picture-store.ts';
 
 // Turns stored rows into the records the app reads. Picture paths are shaped for
 // each of the app's address rules: most join after the folder with their own "/",
 // the live card's rule adds the "/" itself, and player photos name their folder.
 
-/** A ball row with the names and values it was sent with, and its stored id. */
-export function ballRecord(ball: Ball): Record<string, string | number> {
-  const record: Record<string, string | number> = { id: ball.id };
-  for (const field of BALL_ROW_FIELDS) record[field] = ball[field];
+const NUMBER_FIELDS: ReadonlySet<string> = new Set([...BALL_ROW_NUMBER_FIELDS, 'Matchid']);
+
+/**
+ * A ball row as the legacy reads answer it: the delivery's id, then the 26
+ * fields in their wire order, the figures and `Matchid` as JSON numbers.
+ */
+export function ballRecord(id: number, row: BallRow): Record<string, string | number> {
+  const record: Record<string, string | number> = { id };
+  for (const field of BALL_ROW_FIELDS) record[field] = NUMBER_FIELDS.has(field) ? Number(row[field]) : row[field];
   return record;
 }
 
 /** The live detail's record spells the striker's field differently from the ball row. */
-export function currentScoreRecord(ball: Ball): Record<string, string | number> {
-  const { Onstrikebatsman, ...rest } = ballRecord(ball);
+export function currentScoreRecord(id: number, row: BallRow): Record<string, string | number> {
+  const { Onstrikebatsman, ...rest } = ballRecord(id, row);
   return { ...rest, Onstrikebastsman: Onstrikebatsman };
 }
 
-export function liveMatchRecord(ball: Ball, logos: Map<string, string>): Record<string, string | number> {
+export function liveMatchRecord(id: number, row: BallRow, logos: Map<string, string>): Record<string, string | number> {
   return {
-    ...ballRecord(ball),
-    Logo1: logos.get(ball.Batsmanteamname) ?? PLACEHOLDER_FILE_NAME,
-    Logo2: logos.get(ball.bowlerTeam) ?? PLACEHOLDER_FILE_NAME,
+    ...ballRecord(id, row),
+    Logo1: logos.get(row.Batsmanteamname) ?? PLACEHOLDER_FILE_NAME,
+    Logo2: logos.get(row.bowlerTeam) ?? PLACEHOLDER_FILE_NAME,
   };
 }
 
@@ -32,15 +46,15 @@ export function teamLogoPath(logos: Map<string, string>, teamName: string): stri
   return `/${logos.get(teamName) ?? PLACEHOLDER_FILE_NAME}`;
 }
 
-/** One wicket row, naming the batsman in the slot that was out. */
-export function dismissalRecord(ball: Ball): DismissalRecord {
-  const second = ball.wicketof === 'p2';
+/** One wicket row, naming the batsman in the slot that was out, with his figures on that row. */
+export function dismissalRecord(id: number, row: BallRow): DismissalRecord {
+  const out = SLOT_FIELDS[row.wicketof === 'p2' ? 'p2' : 'p1'];
   return {
-    id: ball.id,
-    Batsman1name: second ? ball.Batsman2name : ball.Batsman1name,
-    bowlername: ball.wicketby,
-    Batsman1score: second ? ball.Batsman2score : ball.Batsman1score,
-    batsman1balls: second ? ball.Batsman2balls : ball.Batsman1balls,
+    id,
+    Batsman1name: row[out.name],
+    bowlername: row.wicketby,
+    Batsman1score: Number(row[out.score]),
+    batsman1balls: Number(row[out.balls]),
   };
 }
 

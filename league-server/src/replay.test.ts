@@ -3,8 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BallRow, DismissalRecord, Innings, PlayerRecord, PlayerStatisticsRecord } from '@brayfold/protocol';
 import { samplePng, startMatchForm, startTestServer, type TestServer } from './testing/start-test-server.ts';
+import { REAL_MATCHES_FOLDER } from '@brayfold/cricket/src/testing/real-matches.ts';
 
-// A real match (see testing/fixtures/README.md) replayed through the server.
+// A real match (one of the engine's real matches) replayed through the server.
 
 interface Delivery {
   batter: string;
@@ -19,9 +20,11 @@ interface CricsheetMatch {
   innings: { team: string; overs: { over: number; deliveries: Delivery[] }[] }[];
 }
 
-const match = JSON.parse(fs.readFileSync(new URL('./testing/fixtures/cricsheet-1082635.json', import.meta.url), 'utf8')) as CricsheetMatch;
+const match = JSON.parse(fs.readFileSync(new URL('1082635.json', REAL_MATCHES_FOLDER), 'utf8')) as CricsheetMatch;
 const INNINGS: Innings[] = ['first', 'second'];
 const countsAsWicket = (kind: string) => kind !== 'retired hurt' && kind !== 'retired not out';
+// The dismissals the Laws credit to the bowler: a run-out, for one, is not his.
+const creditedToBowler = (kind: string) => ['bowled', 'caught', 'caught and bowled', 'lbw', 'stumped', 'hit wicket'].includes(kind);
 const deliveriesOf = (innings: number) => match.innings[innings].overs.flatMap((over) => over.deliveries.map((delivery) => ({ over: over.over, delivery })));
 const isLegal = (delivery: Delivery) => !delivery.extras?.wides && !delivery.extras?.noballs;
 
@@ -162,12 +165,13 @@ describe('a real match replayed ball by ball', () => {
       const batting = battingFigures(innings, name);
       const bowled = deliveriesOf(1 - innings).map(({ delivery }) => delivery).filter((delivery) => delivery.bowler === name);
       const legal = bowled.filter(isLegal).length;
-      const conceded = bowled.reduce((sum, delivery) => sum + delivery.runs.total, 0);
+      // Law 22 and 23: byes and leg-byes are not the bowler's; wides and no-balls are.
+      const conceded = bowled.reduce((sum, delivery) => sum + delivery.runs.batter + (delivery.extras?.wides ?? 0) + (delivery.extras?.noballs ?? 0), 0);
       assert.equal(stats.PlayerName, name);
       assert.equal(Number(stats.playerscore), batting.runs, name);
       assert.equal(Number(stats.highestscore), batting.runs, name);
       assert.equal(Number(stats.fifties), batting.runs >= 50 && batting.runs < 100 ? 1 : 0, name);
-      assert.equal(Number(stats.wickets), bowled.filter((delivery) => delivery.wickets?.some((w) => countsAsWicket(w.kind))).length, name);
+      assert.equal(Number(stats.wickets), bowled.flatMap((delivery) => delivery.wickets ?? []).filter((w) => creditedToBowler(w.kind)).length, name);
       assert.equal(Number(stats.playereconomy), legal === 0 ? 0 : Math.round((conceded * 600) / legal) / 100, name);
     }
   });

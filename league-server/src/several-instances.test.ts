@@ -57,7 +57,7 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     Number((await sql.query(`SELECT count(*) AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock'`)).rows[0].n);
 
   /**
-   * Holds the ball table against writes while the first request, then the second, reach it,
+   * Holds the table of deliveries against writes while the first request, then the second, reach it,
    * and lets go only when both wait: the second arrives while the first is still at work.
    */
   const oneAfterTheOtherWhileBallsAreHeld = async (sendFirst: () => Promise<Response>, sendSecond: () => Promise<Response>) => {
@@ -65,9 +65,9 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     await holder.connect();
     try {
       await holder.query('BEGIN');
-      await holder.query('LOCK TABLE balls IN EXCLUSIVE MODE');
+      await holder.query('LOCK TABLE deliveries IN EXCLUSIVE MODE');
       const toFirst = sendFirst();
-      await waitUntil('the first request waits for the ball table', async () => (await waitingForLocks()) === 1);
+      await waitUntil('the first request waits for the table of deliveries', async () => (await waitingForLocks()) === 1);
       const toSecond = sendSecond();
       await waitUntil('the second request waits too', async () => (await waitingForLocks()) === 2);
       await holder.query('COMMIT');
@@ -114,10 +114,10 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
   test('the same Idempotency-Key sent to both while the first is still storing it is stored once', async () => {
     const token = await login(second);
     const { matchids } = (await (await first.post('startmatch.php', startMatchForm('Herons', 'Otters'), { token })).json()) as { matchids: number };
-    const ballsBefore = await count('balls');
+    const ballsBefore = await count('deliveries');
     const ball = ballRow({ Matchid: String(matchids), totalscore: '6', Batsman1score: '6', Batsman1balls: '1' });
     const headers = { [IDEMPOTENCY_KEY_HEADER]: `ball-${matchids}-1` };
-    // The ball table held: the first instance stops midway, key claimed, ball not yet stored, nothing committed.
+    // The table of deliveries held: the first instance stops midway, key claimed, ball not yet stored, nothing committed.
     const answers = await oneAfterTheOtherWhileBallsAreHeld(
       () => first.post('ballentry.php', ball, { token, headers }),
       () => second.post('ballentry.php', ball, { token, headers }),
@@ -126,13 +126,13 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     const [firstBody, secondBody] = await Promise.all(answers.map((answer) => answer.json()));
     assert.deepEqual(secondBody, firstBody);
     assert.deepEqual(answers.map((answer) => answer.headers.get('idempotent-replayed')), [null, 'true']);
-    assert.equal(await count('balls'), ballsBefore + 1);
+    assert.equal(await count('deliveries'), ballsBefore + 1);
   });
 
   test('a burst of the same key at both instances at once stores one ball', async () => {
     const token = await login(first);
     const { matchids } = (await (await second.post('startmatch.php', startMatchForm('Badgers', 'Foxes'), { token })).json()) as { matchids: number };
-    const ballsBefore = await count('balls');
+    const ballsBefore = await count('deliveries');
     const headers = { [IDEMPOTENCY_KEY_HEADER]: `burst-${matchids}` };
     const ball = ballRow({ Matchid: String(matchids), totalscore: '1', Batsman1score: '1', Batsman1balls: '1' });
     const answers = await Promise.all(Array.from({ length: 10 }, (_, index) => (index % 2 ? first : second).post('ballentry.php', ball, { token, headers })));
@@ -141,7 +141,7 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     const bodies = await Promise.all(answers.map((answer) => answer.json()));
     for (const body of bodies) assert.deepEqual(body, bodies[0]);
     assert.equal(answers.filter((answer) => answer.headers.get('idempotent-replayed') === null).length, 1);
-    assert.equal(await count('balls'), ballsBefore + 1);
+    assert.equal(await count('deliveries'), ballsBefore + 1);
   });
 
   test('two undos at once on the two instances remove two balls, not one twice', async () => {

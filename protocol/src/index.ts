@@ -5,3 +5,4 @@
 export * from './endpoints.ts';
 export * from './records.ts';
 export * from './pictures.ts';
+export * from './api.ts';

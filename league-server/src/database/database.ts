@@ -28,19 +28,10 @@ const POSTGRES_TYPES = {
  * goes through Kysely, so the two databases share all of them and the migrations.
  */
 export async function openDatabase(dataDir: string, options: DatabaseOptions = {}): Promise<LeagueDatabase> {
-  const { databaseUrl, onConnectionError = (error) => console.error('An idle PostgreSQL connection failed:', error) } = options;
-  const dialect: Dialect = databaseUrl ? 'postgres' : 'sqlite';
-  const db = databaseUrl ? openPostgres(databaseUrl, onConnectionError) : openSqlite(dataDir);
-
+  const { db, dialect } = connectDatabase(dataDir, options);
   try {
     // Several instances may start at once: the migrator holds a database lock while it works.
-    const migrator = new Migrator({
-      db,
-      provider: new InCodeMigrations(dialect),
-      // Named, because the migrator otherwise takes a migration table in any schema for its own.
-      migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
-    });
-    const { error, results } = await migrator.migrateToLatest();
+    const { error, results } = await (await leagueMigrator(db, dialect)).migrateToLatest();
     const failed = results?.find((result) => result.status === 'Error');
     if (error || failed) throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   } catch (error) {
@@ -48,6 +39,23 @@ export async function openDatabase(dataDir: string, options: DatabaseOptions = {
     throw error;
   }
   return db;
+}
+
+/** The database, its tables as they are: `openDatabase` is the way in, this is for a test that needs an older schema. */
+export function connectDatabase(dataDir: string, options: DatabaseOptions = {}): { db: LeagueDatabase; dialect: Dialect } {
+  const { databaseUrl, onConnectionError = (error) => console.error('An idle PostgreSQL connection failed:', error) } = options;
+  return databaseUrl
+    ? { db: openPostgres(databaseUrl, onConnectionError), dialect: 'postgres' }
+    : { db: openSqlite(dataDir), dialect: 'sqlite' };
+}
+
+export async function leagueMigrator(db: LeagueDatabase, dialect: Dialect): Promise<Migrator> {
+  return new Migrator({
+    db,
+    provider: new InCodeMigrations(dialect),
+    // Named, because the migrator otherwise takes a migration table in any schema for its own.
+    migrationTableSchema: dialect === 'postgres' ? await currentSchema(db) : undefined,
+  });
 }
 
 /** The schema first on the connection's search path, where the league's tables are made. */

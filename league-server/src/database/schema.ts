@@ -37,51 +37,6 @@ export interface MatchTable {
   finished_at: number | null;
 }
 
-/** One row per ball, with the wire's own field names, in arrival order (`id`). */
-export interface BallTable {
-  id: Generated<number>;
-  Batsman1id: string;
-  Batsman1name: string;
-  Batsman2id: string;
-  Batsman2name: string;
-  Batsman1score: number;
-  Batsman2score: number;
-  Batsman1balls: number;
-  Batsman2balls: number;
-  Bowlername: string;
-  Bowlerid: string;
-  bowlerballsthisover: number;
-  Matchid: number;
-  bowlerTeam: string;
-  Batsmanteamname: string;
-  overs: number;
-  totalscore: number;
-  wickets: number;
-  innings: string;
-  wicketof: string;
-  wicketby: string;
-  wicketstatus: string;
-  team1score: number;
-  matchstatus: string;
-  targetscore: string;
-  MatchOvers: string;
-  Onstrikebatsman: string;
-  created_at: number;
-}
-
-/** The ball row fields stored as numbers: the server works its figures out from them. */
-export const BALL_NUMBER_FIELDS = [
-  'Batsman1score',
-  'Batsman2score',
-  'Batsman1balls',
-  'Batsman2balls',
-  'bowlerballsthisover',
-  'overs',
-  'totalscore',
-  'wickets',
-  'team1score',
-] as const satisfies readonly (keyof BallTable)[];
-
 /**
  * One row per delivery: what happened, with its place in the match. Every
  * figure the server answers is worked out from these. Player ids are texts,
@@ -116,6 +71,18 @@ export interface DeliveryTable {
   wickets: string;
   /** JSON: the ball row as the app sent it to `ballentry.php`; null for deliveries recorded otherwise. */
   legacy_row: string | null;
+  created_at: number;
+}
+
+/** What a Cricsheet import brought beyond its deliveries, kept to write the match back out. */
+export interface CricsheetImportTable {
+  match_id: number;
+  /** JSON: the file's `info`. */
+  info: string;
+  /** JSON: the file's `meta`, or null when it had none. */
+  meta: string | null;
+  /** JSON: the innings' and deliveries' fields the server does not read, by innings and by delivery within it. */
+  other_fields: string;
   created_at: number;
 }
 
@@ -182,8 +149,8 @@ export interface Database {
   teams: TeamTable;
   players: PlayerTable;
   matches: MatchTable;
-  balls: BallTable;
   deliveries: DeliveryTable;
+  cricsheet_imports: CricsheetImportTable;
   results: ResultTable;
   schedules: ScheduleTable;
   news: NewsTable;
@@ -193,8 +160,6 @@ export interface Database {
   admin_password: AdminPasswordTable;
 }
 
-export type Ball = Selectable<BallTable>;
-export type NewBall = Insertable<BallTable>;
 export type DeliveryRow = Selectable<DeliveryTable>;
 export type NewDeliveryRow = Insertable<DeliveryTable>;
 export type Team = Selectable<TeamTable>;

@@ -1,17 +1,18 @@
-import { PICTURE_FOLDERS, type BallRow } from '@brayfold/protocol';
+import { inningsFigures } from '@brayfold/cricket';
+import { PICTURE_FOLDERS } from '@brayfold/protocol';
 import type { LeagueContext } from '../context.ts';
 import { isUniqueViolation, type LeagueDatabase } from '../database/database.ts';
 import { newsPicture, playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
 import type { Colour } from '../pictures/png.ts';
 import type { PictureFolder } from '../pictures/picture-store.ts';
-import { insertBall } from '../repositories/balls.ts';
+import { insertDelivery } from '../repositories/deliveries.ts';
 import { finishMatch, insertMatch } from '../repositories/matches.ts';
 import { insertNews } from '../repositories/news.ts';
 import { insertPlayer } from '../repositories/players.ts';
 import { insertResult } from '../repositories/results.ts';
 import { insertSchedule } from '../repositories/schedules.ts';
 import { countTeams, insertTeam } from '../repositories/teams.ts';
-import { resultText, simulateInnings, storedBall, type InningsPlan, type SimulatedPlayer } from './simulate-innings.ts';
+import { resultText, simulateInnings, type InningsPlan, type SimulatedDelivery, type SimulatedPlayer } from './simulate-innings.ts';
 
 interface DemoTeam {
   name: string;
@@ -85,8 +86,8 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
         squads.push(squad);
       }
 
-      const finished = await playMatch(db, now, [0, 1], squads, 113);
-      const result = resultText(finished.first, finished.second);
+      const finished = await playMatch(db, now, [0, 1], squads, 37);
+      const result = resultText(finished.first, finished.second, DEMO_OVERS);
       await insertResult(
         db,
         {
@@ -122,8 +123,8 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
 
 interface PlayedMatch {
   matchId: number;
-  first: BallRow[];
-  second: BallRow[];
+  first: SimulatedDelivery[];
+  second: SimulatedDelivery[];
 }
 
 async function playMatch(
@@ -157,11 +158,13 @@ async function playMatch(
     battingTeam: TEAMS[bat].name,
     fieldingTeam: TEAMS[field].name,
     batsmen: squads[bat],
+    fielders: squads[field],
     bowlers: squads[field].slice(6).reverse(),
   });
-  const first = simulateInnings({ ...plan(batting, fielding), innings: 'first', seed });
-  const target = Number(first[first.length - 1].totalscore) + 1;
-  const second = simulateInnings({ ...plan(fielding, batting), innings: 'second', target, seed: seed + 1, legalBallLimit: secondInningsBalls });
-  for (const row of [...first, ...second]) await insertBall(db, storedBall(row, now));
+  const first = simulateInnings({ ...plan(batting, fielding), innings: 1, seed });
+  const target = inningsFigures(first.map((simulated) => simulated.delivery)).runs + 1;
+  const second = simulateInnings({ ...plan(fielding, batting), innings: 2, target, seed: seed + 1, legalBallLimit: secondInningsBalls });
+  // No ball rows: the legacy reads render these from the engine's figures.
+  for (const simulated of [...first, ...second]) await insertDelivery(db, { ...simulated, createdAt: now });
   return { matchId, first, second };
 }

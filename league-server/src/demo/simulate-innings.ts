@@ -1,5 +1,17 @@
-import type { BallRow, Innings } from '@brayfold/protocol';
-import { BALL_NUMBER_FIELDS, type NewBall } from '../database/schema.ts';
+import {
+  endsAfter,
+  inningsEnd,
+  inningsFigures,
+  isLegal,
+  matchResult,
+  overComplete,
+  playProblems,
+  type Delivery,
+  type Ends,
+  type PlayerId,
+  type WicketKind,
+} from '@brayfold/cricket';
+import type { NewDelivery } from '../repositories/deliveries.ts';
 
 export interface SimulatedPlayer {
   id: number;
@@ -9,11 +21,14 @@ export interface SimulatedPlayer {
 export interface InningsPlan {
   matchId: number;
   matchOvers: number;
-  innings: Innings;
+  /** 1 or 2. */
+  innings: number;
   battingTeam: string;
   fieldingTeam: string;
   /** In batting order. */
   batsmen: SimulatedPlayer[];
+  /** The fielding side, the bowlers among them. */
+  fielders: SimulatedPlayer[];
   /** Bowl one over each in turn. */
   bowlers: SimulatedPlayer[];
   /** Runs the side batting second needs; absent in the first innings. */
@@ -23,133 +38,130 @@ export interface InningsPlan {
   seed: number;
 }
 
-export type BallOutcome = { kind: 'runs'; runs: number } | { kind: 'extra' } | { kind: 'out' };
+/** A delivery of the simulation with its place, ready to store. */
+export type SimulatedDelivery = Omit<NewDelivery, 'createdAt'>;
 
-/**
- * Ball rows of one innings, built the way the scoring screen builds them: runs
- * go to the striker, an extra gives the side one run and no ball, a wicket costs
- * the striker a ball and brings the next batsman into his slot. The strike moves
- * after odd runs and at the end of an over, as the administrator taps it.
- */
-export function simulateInnings(plan: InningsPlan): BallRow[] {
-  const random = seededRandom(plan.seed);
-  const rows: BallRow[] = [];
-  const slots = [
-    { player: plan.batsmen[0], runs: 0, balls: 0 },
-    { player: plan.batsmen[1], runs: 0, balls: 0 },
-  ];
-  let nextBatsman = 2;
-  let striker = 0;
-  let total = 0;
-  let wickets = 0;
-  let overs = 0;
-  let ballsThisOver = 0;
-  let legalBalls = 0;
+type Outcome =
+  | { kind: 'runs'; runs: number }
+  | { kind: 'extra'; extras: Delivery['extras'] }
+  | { kind: 'out'; how: Extract<WicketKind, 'bowled' | 'caught' | 'lbw'> }
+  | { kind: 'run out' };
 
-  const inningsGoesOn = () => overs < plan.matchOvers && wickets < 10 && (plan.target === undefined || total < plan.target);
-  while (inningsGoesOn() && (plan.legalBallLimit === undefined || legalBalls < plan.legalBallLimit)) {
-    if (ballsThisOver === 6) {
-      ballsThisOver = 0;
-      striker = 1 - striker;
-    }
-    const bowler = plan.bowlers[overs % plan.bowlers.length];
-    const outcome = nextOutcome(random);
-    const strikerAtEntry = striker;
-    let wicketOf = '';
-    if (outcome.kind === 'extra') {
-      total += 1;
-    } else {
-      slots[striker].balls += 1;
-      ballsThisOver += 1;
-      legalBalls += 1;
-      if (ballsThisOver === 6) overs += 1;
-      if (outcome.kind === 'runs') {
-        total += outcome.runs;
-        slots[striker].runs += outcome.runs;
-      } else {
-        wickets += 1;
-        wicketOf = striker === 0 ? 'p1' : 'p2';
-      }
-    }
-    rows.push(
-      row(plan, slots, bowler, {
-        ballsThisOver,
-        overs,
-        total,
-        wickets,
-        wicketOf,
-        onStrike: strikerAtEntry === 0 ? 'p1' : 'p2',
-      }),
-    );
-    if (outcome.kind === 'out') {
-      if (wickets < 10 && nextBatsman < plan.batsmen.length) {
-        slots[striker] = { player: plan.batsmen[nextBatsman++], runs: 0, balls: 0 };
-      } else {
-        break;
-      }
-    } else if (outcome.kind === 'runs' && outcome.runs % 2 === 1) {
-      striker = 1 - striker;
-    }
-  }
-  return rows;
-}
-
-function row(
-  plan: InningsPlan,
-  slots: { player: SimulatedPlayer; runs: number; balls: number }[],
-  bowler: SimulatedPlayer,
-  figures: { ballsThisOver: number; overs: number; total: number; wickets: number; wicketOf: string; onStrike: string },
-): BallRow {
-  const target = plan.target ?? 0;
-  return {
-    Batsman1id: String(slots[0].player.id),
-    Batsman1name: slots[0].player.name,
-    Batsman2id: String(slots[1].player.id),
-    Batsman2name: slots[1].player.name,
-    Batsman1score: String(slots[0].runs),
-    Batsman2score: String(slots[1].runs),
-    Batsman1balls: String(slots[0].balls),
-    Batsman2balls: String(slots[1].balls),
-    Bowlername: bowler.name,
-    Bowlerid: String(bowler.id),
-    bowlerballsthisover: String(figures.ballsThisOver),
-    Matchid: String(plan.matchId),
-    bowlerTeam: plan.fieldingTeam,
-    Batsmanteamname: plan.battingTeam,
-    overs: String(figures.overs),
-    totalscore: String(figures.total),
-    wickets: String(figures.wickets),
-    innings: plan.innings,
-    wicketof: figures.wicketOf,
-    wicketby: figures.wicketOf ? bowler.name : '',
-    wicketstatus: figures.wicketOf ? 'true' : 'false',
-    team1score: plan.target === undefined ? '-1' : String(target - 1),
-    matchstatus: 'live',
-    targetscore: `${target}/${figures.wickets}`,
-    MatchOvers: String(plan.matchOvers),
-    Onstrikebatsman: figures.onStrike,
-  };
-}
-
-const OUTCOMES: [BallOutcome, number][] = [
+const OUTCOMES: [Outcome, number][] = [
   [{ kind: 'runs', runs: 0 }, 30],
   [{ kind: 'runs', runs: 1 }, 30],
   [{ kind: 'runs', runs: 2 }, 10],
   [{ kind: 'runs', runs: 3 }, 2],
   [{ kind: 'runs', runs: 4 }, 12],
   [{ kind: 'runs', runs: 6 }, 6],
-  [{ kind: 'extra' }, 4],
-  [{ kind: 'out' }, 6],
+  [{ kind: 'extra', extras: { wides: 1 } }, 2],
+  [{ kind: 'extra', extras: { noballs: 1 } }, 1],
+  [{ kind: 'extra', extras: { legbyes: 1 } }, 1],
+  [{ kind: 'out', how: 'bowled' }, 2],
+  [{ kind: 'out', how: 'caught' }, 2.5],
+  [{ kind: 'out', how: 'lbw' }, 1],
+  [{ kind: 'run out' }, 0.5],
 ];
 const TOTAL_WEIGHT = OUTCOMES.reduce((sum, [, weight]) => sum + weight, 0);
 
-function nextOutcome(random: () => number): BallOutcome {
-  let pick = random() * TOTAL_WEIGHT;
+function pick<T>(random: () => number, choices: readonly T[]): T {
+  return choices[Math.floor(random() * choices.length)];
+}
+
+function nextOutcome(random: () => number): Outcome {
+  let left = random() * TOTAL_WEIGHT;
   for (const [outcome, weight] of OUTCOMES) {
-    pick -= weight;
-    if (pick < 0) return outcome;
+    left -= weight;
+    if (left < 0) return outcome;
   }
   return OUTCOMES[0][0];
+}
+
+/** The ball that the outcome is, between these batters and this bowler. */
+function deliveryOf(outcome: Outcome, ends: { batter: PlayerId; nonStriker: PlayerId; bowler: SimulatedPlayer }, plan: InningsPlan, random: () => number): Delivery {
+  const delivery: Delivery = { batter: ends.batter, nonStriker: ends.nonStriker, bowler: String(ends.bowler.id), batterRuns: 0, extras: {}, wickets: [] };
+  const fielder = () => {
+    const catcher = pick(random, plan.fielders.filter((player) => player.id !== ends.bowler.id));
+    return { id: String(catcher.id), name: catcher.name };
+  };
+  switch (outcome.kind) {
+    case 'runs':
+      return { ...delivery, batterRuns: outcome.runs };
+    case 'extra':
+      return { ...delivery, extras: outcome.extras };
+    case 'out':
+      return { ...delivery, wickets: [{ kind: outcome.how, playerOut: ends.batter, fielders: outcome.how === 'caught' ? [fielder()] : [] }] };
+    case 'run out':
+      // Out going for a second run, at either end.
+      return { ...delivery, batterRuns: 1, wickets: [{ kind: 'run out', playerOut: random() < 0.5 ? ends.batter : ends.nonStriker, fielders: [fielder()] }] };
+  }
+}
+
+/**
+ * One innings as deliveries, the same on every start for the same plan. The
+ * engine does the cricket: where the batters stand after each ball, when the
+ * over and the innings end; each delivery is checked against the Laws.
+ */
+export function simulateInnings(plan: InningsPlan): SimulatedDelivery[] {
+  const random = seededRandom(plan.seed);
+  const battingSide = plan.batsmen.map((player) => String(player.id));
+  const context = { battingSide, fieldingSide: plan.fielders.map((player) => String(player.id)) };
+  const names = new Map([...plan.batsmen, ...plan.fielders].map((player) => [String(player.id), player.name]));
+  const limits = { maxOvers: plan.matchOvers, sideSize: plan.batsmen.length, target: plan.target };
+  const simulated: SimulatedDelivery[] = [];
+  const deliveries: Delivery[] = [];
+  let ends: Ends = { striker: battingSide[0], nonStriker: battingSide[1] };
+  let nextIn = 2;
+  let over = 0;
+  let ball = 0;
+  let legalInOver = 0;
+  let legalBalls = 0;
+
+  while (inningsEnd(inningsFigures(deliveries), limits) === undefined && (plan.legalBallLimit === undefined || legalBalls < plan.legalBallLimit)) {
+    const striker = ends.striker ?? battingSide[nextIn++];
+    const nonStriker = ends.nonStriker ?? battingSide[nextIn++];
+    const bowler = plan.bowlers[over % plan.bowlers.length];
+    const delivery = deliveryOf(nextOutcome(random), { batter: striker, nonStriker, bowler }, plan, random);
+    const problems = playProblems(deliveries, delivery, context);
+    if (problems.length > 0) throw new Error(`the demo simulated a delivery the Laws do not allow: ${problems.join('; ')}`);
+
+    ball += 1;
+    simulated.push({
+      matchId: plan.matchId,
+      innings: plan.innings,
+      superOver: false,
+      battingTeam: plan.battingTeam,
+      bowlingTeam: plan.fieldingTeam,
+      over,
+      ball,
+      delivery,
+      names: { [striker]: names.get(striker) ?? '', [nonStriker]: names.get(nonStriker) ?? '', [delivery.bowler]: bowler.name },
+    });
+    deliveries.push(delivery);
+    if (isLegal(delivery)) {
+      legalInOver += 1;
+      legalBalls += 1;
+    }
+    const overDone = overComplete(legalInOver);
+    ends = endsAfter(delivery, overDone);
+    if (overDone) {
+      over += 1;
+      ball = 0;
+      legalInOver = 0;
+    }
+  }
+  return simulated;
+}
+
+/** The result of a match played to its end, in the engine's words. */
+export function resultText(first: readonly SimulatedDelivery[], second: readonly SimulatedDelivery[], matchOvers: number): string {
+  const score = (innings: readonly SimulatedDelivery[]) => {
+    const figures = inningsFigures(innings.map((simulated) => simulated.delivery));
+    return { team: innings[0]?.battingTeam ?? '', runs: figures.runs, wickets: figures.wickets, legalBalls: figures.legalBalls };
+  };
+  const result = matchResult([score(first), score(second)], { maxOvers: matchOvers, complete: true });
+  if (result === undefined) throw new Error('a match played to its end has a result');
+  return result.text;
 }
 
 /** The same league on every start (mulberry32); the demo picks seeds that give a readable match. */
@@ -162,22 +174,4 @@ function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-/** A simulated row as `ballentry.php` stores it: the figures as numbers. */
-export function storedBall(row: BallRow, now: number): NewBall {
-  const ball: Record<string, string | number> = { ...row, Matchid: Number(row.Matchid), created_at: now };
-  for (const field of BALL_NUMBER_FIELDS) ball[field] = Number(row[field]);
-  return ball as unknown as NewBall;
-}
-
-/** The result of a played match, as the scoring screen words it. */
-export function resultText(first: BallRow[], second: BallRow[]): string {
-  const firstEnd = first[first.length - 1];
-  const secondEnd = second[second.length - 1];
-  const firstTotal = Number(firstEnd.totalscore);
-  const secondTotal = Number(secondEnd.totalscore);
-  if (secondTotal > firstTotal) return `${secondEnd.Batsmanteamname} won by ${10 - Number(secondEnd.wickets)} wickets`;
-  if (secondTotal === firstTotal) return 'Match tied';
-  return `${firstEnd.Batsmanteamname} won by ${firstTotal - secondTotal} runs`;
 }

@@ -37,7 +37,8 @@ interface StoredWicket {
   fielders: Fielder[];
 }
 
-function toRow(record: NewDelivery): NewDeliveryRow {
+/** The table row of a delivery (the one place the two are mapped, with `fromRow`). */
+export function deliveryRow(record: NewDelivery): NewDeliveryRow {
   const { delivery, names } = record;
   const nameOf = (id: PlayerId) => names[id] ?? '';
   const wickets: StoredWicket[] = delivery.wickets.map((wicket) => ({ ...wicket, playerOutName: nameOf(wicket.playerOut) }));
@@ -101,7 +102,7 @@ function fromRow(row: DeliveryRow): StoredDelivery {
 }
 
 export async function insertDelivery(db: LeagueDatabase, record: NewDelivery): Promise<number> {
-  const row = await db.insertInto('deliveries').values(toRow(record)).returning('id').executeTakeFirstOrThrow();
+  const row = await db.insertInto('deliveries').values(deliveryRow(record)).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -110,6 +111,19 @@ export async function matchDeliveries(db: LeagueDatabase, matchId: number, innin
   let query = db.selectFrom('deliveries').selectAll().where('match_id', '=', matchId);
   if (innings !== undefined) query = query.where('innings', '=', innings);
   return (await query.orderBy('id').execute()).map(fromRow);
+}
+
+/** The deliveries of one over of an innings, in the order they were stored. */
+export async function overDeliveries(db: LeagueDatabase, matchId: number, innings: number, over: number): Promise<StoredDelivery[]> {
+  const rows = await db
+    .selectFrom('deliveries')
+    .selectAll()
+    .where('match_id', '=', matchId)
+    .where('innings', '=', innings)
+    .where('over_number', '=', over)
+    .orderBy('id')
+    .execute();
+  return rows.map(fromRow);
 }
 
 /** The delivery stored last for the match, or for one innings of it. */
@@ -158,4 +172,13 @@ export async function matchesWithPlayer(db: LeagueDatabase, playerId: PlayerId):
     .orderBy('match_id')
     .execute();
   return rows.map((row) => row.match_id);
+}
+
+/** Every delivery of each match the player batted, stood at the other end or bowled in, in the order they were stored. */
+export async function deliveriesOfMatchesWithPlayer(db: LeagueDatabase, playerId: PlayerId): Promise<StoredDelivery[]> {
+  const matchIds = db
+    .selectFrom('deliveries')
+    .select('match_id')
+    .where((eb) => eb.or([eb('batter', '=', playerId), eb('non_striker', '=', playerId), eb('bowler', '=', playerId)]));
+  return (await db.selectFrom('deliveries').selectAll().where('match_id', 'in', matchIds).orderBy('id').execute()).map(fromRow);
 }

@@ -18,3 +18,12 @@ export async function findMatch(db: LeagueDatabase, id: number): Promise<Match |
 export async function finishMatch(db: LeagueDatabase, id: number, now: number): Promise<void> {
   await db.updateTable('matches').set({ finished_at: now }).where('id', '=', id).execute();
 }
+
+/**
+ * The match, its row held until the transaction ends (PostgreSQL), so that writes to
+ * one match's deliveries are placed one after another; SQLite writes one at a time anyway.
+ */
+export async function lockMatch(db: LeagueDatabase, id: number): Promise<Match | undefined> {
+  await db.updateTable('matches').set((eb) => ({ finished_at: eb.ref('finished_at') })).where('id', '=', id).execute();
+  return findMatch(db, id);
+}

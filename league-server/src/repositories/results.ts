@@ -13,3 +13,9 @@ export async function insertResult(db: LeagueDatabase, result: NewResult, now: n
 export async function listResults(db: LeagueDatabase) {
   return db.selectFrom('results').selectAll().orderBy('id', 'desc').execute();
 }
+
+/** The result text stored for the match, if one was. */
+export async function resultOfMatch(db: LeagueDatabase, matchId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('results').select('result').where('match_id', '=', matchId).executeTakeFirst();
+  return row?.result;
+}

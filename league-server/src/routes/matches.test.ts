@@ -1,7 +1,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { BALL_ROW_FIELDS, START_MATCH_FIELDS, liveTeamPictureAddress } from '@brayfold/protocol';
+import type { Delivery } from '@brayfold/cricket';
 import { openDatabase } from '../database/database.ts';
+import { insertDelivery, matchDeliveries, type NewDelivery } from '../repositories/deliveries.ts';
 import { findMatch } from '../repositories/matches.ts';
 import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
@@ -276,4 +278,154 @@ describe('a ball row that is not whole is refused and nothing is stored', () => 
       assert.equal(await (await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId })).text(), '1');
     });
   }
+});
+
+describe('the legacy endpoints over the table of deliveries', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  /** Runs `work` on the test server's database beside the server. */
+  async function withDatabase<T>(work: (db: Awaited<ReturnType<typeof openDatabase>>) => Promise<T>): Promise<T> {
+    const db = await openDatabase(server.dataDir, { databaseUrl: server.databaseUrl });
+    try {
+      return await work(db);
+    } finally {
+      await db.destroy();
+    }
+  }
+
+  test('a ball row is stored as the delivery that moved the row before it, the row kept with it', async () => {
+    const matchId = await startMatch(server, token);
+    const rows = [
+      ballRow({ Matchid: matchId, Batsman1score: '4', Batsman1balls: '1', bowlerballsthisover: '1', totalscore: '4' }),
+      ballRow({ Matchid: matchId, Batsman1score: '4', Batsman1balls: '1', bowlerballsthisover: '1', totalscore: '5' }),
+      ballRow({ Matchid: matchId, Batsman1score: '4', Batsman1balls: '2', bowlerballsthisover: '2', totalscore: '5', wickets: '1', wicketof: 'p1', wicketby: 'Carl Dunn', wicketstatus: 'true' }),
+    ];
+    const ids: number[] = [];
+    for (const row of rows) ids.push(((await (await sendBall(server, token, row)).json()) as { id: number }).id);
+
+    const stored = await withDatabase((db) => matchDeliveries(db, Number(matchId), 1));
+    const ball = (changes: Partial<Delivery>): Delivery => ({ batter: '1', nonStriker: '2', bowler: '3', batterRuns: 0, extras: {}, wickets: [], ...changes });
+    assert.deepEqual(
+      stored.map(({ id, over, ball: number, delivery, legacyRow, battingTeam, bowlingTeam }) => ({ id, over, ball: number, delivery, legacyRow, battingTeam, bowlingTeam })),
+      [
+        { id: ids[0], over: 0, ball: 1, delivery: ball({ batterRuns: 4 }), legacyRow: rows[0], battingTeam: 'Batters', bowlingTeam: 'Fielders' },
+        { id: ids[1], over: 0, ball: 2, delivery: ball({ extras: { wides: 1 } }), legacyRow: rows[1], battingTeam: 'Batters', bowlingTeam: 'Fielders' },
+        {
+          id: ids[2],
+          over: 0,
+          ball: 3,
+          delivery: ball({ wickets: [{ kind: 'bowled', playerOut: '1', fielders: [] }] }),
+          legacyRow: rows[2],
+          battingTeam: 'Batters',
+          bowlingTeam: 'Fielders',
+        },
+      ],
+    );
+    assert.deepEqual(stored[0].names, { '1': 'Asha Rao', '2': 'Ben Cole', '3': 'Carl Dunn' });
+  });
+
+  test('deliveries recorded any other way are answered as the ball rows the engine\'s figures make', async () => {
+    const matchId = await startMatch(server, token, 'Herons', 'Badgers');
+    const names = { '31': 'Ira Vale', '32': 'Jon Wade', '41': 'Kai Yates', '42': 'Lou Zeller', '43': 'Max Abel' };
+    const place = (innings: number, ball: number) => ({
+      matchId: Number(matchId),
+      innings,
+      superOver: false,
+      battingTeam: innings === 1 ? 'Herons' : 'Badgers',
+      bowlingTeam: innings === 1 ? 'Badgers' : 'Herons',
+      over: 0,
+      ball,
+      names,
+      createdAt: 1,
+    });
+    const recorded: NewDelivery[] = [
+      { ...place(1, 1), delivery: { batter: '31', nonStriker: '32', bowler: '41', batterRuns: 4, extras: {}, wickets: [] } },
+      { ...place(1, 2), delivery: { batter: '31', nonStriker: '32', bowler: '41', batterRuns: 1, extras: {}, wickets: [] } },
+      {
+        ...place(1, 3),
+        delivery: { batter: '32', nonStriker: '31', bowler: '41', batterRuns: 0, extras: {}, wickets: [{ kind: 'caught', playerOut: '32', fielders: [{ id: '43', name: 'Max Abel' }] }] },
+      },
+      { ...place(2, 1), delivery: { batter: '42', nonStriker: '43', bowler: '31', batterRuns: 6, extras: {}, wickets: [] } },
+    ];
+    const ids = await withDatabase(async (db) => {
+      const stored: number[] = [];
+      for (const delivery of recorded) stored.push(await insertDelivery(db, delivery));
+      return stored;
+    });
+
+    const [first] = (await json(await server.get('loadcurrentmatchscore.php', { Matchid: matchId, Matchinnings: 'first' }))) as Record<string, unknown>[];
+    assert.deepEqual(first, {
+      id: ids[2],
+      Batsman1id: '31',
+      Batsman1name: 'Ira Vale',
+      Batsman2id: '32',
+      Batsman2name: 'Jon Wade',
+      Batsman1score: 5,
+      Batsman2score: 0,
+      Batsman1balls: 2,
+      Batsman2balls: 1,
+      Bowlername: 'Kai Yates',
+      Bowlerid: '41',
+      bowlerballsthisover: 3,
+      Matchid: Number(matchId),
+      bowlerTeam: 'Badgers',
+      Batsmanteamname: 'Herons',
+      overs: 0,
+      totalscore: 5,
+      wickets: 1,
+      innings: 'first',
+      wicketof: 'p2',
+      wicketby: 'Kai Yates',
+      wicketstatus: 'true',
+      team1score: -1,
+      matchstatus: 'live',
+      targetscore: '0/1',
+      MatchOvers: '20',
+      Onstrikebatsman: 'p2',
+    });
+    assert.deepEqual(await json(await server.get('loadallballbyballinningsfirst.php', { matchid: matchId })), [
+      { id: ids[2], Batsman1name: 'Jon Wade', bowlername: 'Kai Yates', Batsman1score: 0, batsman1balls: 1 },
+    ]);
+
+    const [chase] = (await json(await server.get('loadcurrentmatchscoresusers.php', { Matchid: matchId }))) as Record<string, unknown>[];
+    assert.deepEqual(
+      [chase.id, chase.innings, chase.totalscore, chase.team1score, chase.targetscore, chase.Batsman1name, chase.Onstrikebastsman],
+      [ids[3], 'second', 6, 5, '6/0', 'Lou Zeller', 'p1'],
+    );
+    const [live] = (await json(await server.get('loadlivematchdata.php'))) as Record<string, unknown>[];
+    assert.deepEqual([live.id, live.Matchid, live.Batsmanteamname, live.totalscore], [ids[3], Number(matchId), 'Badgers', 6]);
+
+    // The app goes on from the row it was shown: its next ball is the difference from that row.
+    const next = ballRow({
+      Matchid: matchId,
+      innings: 'second',
+      Batsman1id: '42',
+      Batsman1name: 'Lou Zeller',
+      Batsman2id: '43',
+      Batsman2name: 'Max Abel',
+      Bowlerid: '31',
+      Bowlername: 'Ira Vale',
+      Batsman1score: '8',
+      Batsman1balls: '2',
+      bowlerballsthisover: '2',
+      totalscore: '8',
+      team1score: '5',
+      targetscore: '6/0',
+    });
+    assert.equal((await sendBall(server, token, next)).status, 200);
+    const chased = await withDatabase((db) => matchDeliveries(db, Number(matchId), 2));
+    assert.deepEqual(
+      chased.map(({ over, ball, delivery }) => ({ over, ball, batter: delivery.batter, batterRuns: delivery.batterRuns, extras: delivery.extras })),
+      [
+        { over: 0, ball: 1, batter: '42', batterRuns: 6, extras: {} },
+        { over: 0, ball: 2, batter: '42', batterRuns: 2, extras: {} },
+      ],
+    );
+  });
 });

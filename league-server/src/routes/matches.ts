@@ -5,26 +5,28 @@ import {
   NO_DATA,
   START_MATCH_FIELDS,
   endpointPath,
+  type BallRow,
   type Innings,
   type StartMatchForm,
 } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
-import { BALL_NUMBER_FIELDS, type NewBall } from '../database/schema.ts';
 import { parseId, readForm, requiredChoice, requiredInteger, requiredText, type ReceivedForm } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
-import { ballRecord, currentScoreRecord, dismissalRecord, liveMatchRecord } from '../records.ts';
+import { BALL_ROW_NUMBER_FIELDS } from '../legacy/ball-row.ts';
+import { dismissalsOfInnings, latestBallRow, liveBallRow, storeBallRow } from '../legacy/ball-row-store.ts';
+import { ballRecord, currentScoreRecord, liveMatchRecord } from '../records.ts';
 import { badRequest } from '../refusal.ts';
-import { deleteLatestBall, insertBall, latestBall, liveBall, wicketBalls } from '../repositories/balls.ts';
+import { deleteLastDelivery } from '../repositories/deliveries.ts';
 import { findMatch, insertMatch } from '../repositories/matches.ts';
 import { logosByName } from '../repositories/teams.ts';
 import { requiredQuery } from './query.ts';
 
 const INNINGS: readonly Innings[] = ['first', 'second'];
 
-const NUMBER_FIELDS: ReadonlySet<string> = new Set(BALL_NUMBER_FIELDS);
+const NUMBER_FIELDS: ReadonlySet<string> = new Set(BALL_ROW_NUMBER_FIELDS);
 
-/** Registering matches, their balls and undo, and every read of a match's score. */
+/** Registering matches, their balls and undo, and every read of a match's score, over the table of deliveries. */
 export async function matchRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
   const administrator = { preHandler: requireAdministrator(context.db, context.now) };
 
@@ -42,8 +44,9 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
     const form = await readForm(request, { file: false });
     const ball = readBallRow(form);
     return runWrite(context, request, reply, ENDPOINTS.ballentry.name, async ({ db, now }) => {
-      if (!(await findMatch(db, ball.Matchid))) throw badRequest(`Matchid: no match ${ball.Matchid} is registered`);
-      return { id: await insertBall(db, { ...ball, created_at: now }) };
+      const matchId = Number(ball.Matchid);
+      if (!(await findMatch(db, matchId))) throw badRequest(`Matchid: no match ${matchId} is registered`);
+      return { id: await storeBallRow(db, ball, now) };
     });
   });
 
@@ -53,34 +56,34 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
     const matchId = text === undefined ? undefined : parseId(text);
     if (text !== undefined && matchId === undefined) throw badRequest(`Matchid: not a match id: "${text}"`);
     return runWrite(context, request, reply, ENDPOINTS.del_last_row.name, async ({ db }) => ({
-      deleted: (await deleteLatestBall(db, matchId)) ?? null,
+      deleted: (await deleteLastDelivery(db, matchId))?.id ?? null,
     }));
   });
 
   app.get(endpointPath(ENDPOINTS.loadlivematchdata), async () => {
-    const ball = await liveBall(context.db);
+    const ball = await liveBallRow(context.db);
     if (!ball) return [];
-    const logos = await logosByName(context.db, [ball.Batsmanteamname, ball.bowlerTeam]);
-    return [liveMatchRecord(ball, logos)];
+    const logos = await logosByName(context.db, [ball.row.Batsmanteamname, ball.row.bowlerTeam]);
+    return [liveMatchRecord(ball.id, ball.row, logos)];
   });
 
   app.get(endpointPath(ENDPOINTS.loadcurrentmatchscoresusers), async (request) => {
     const matchId = parseId(requiredQuery(request, 'Matchid'));
-    const ball = matchId === undefined ? undefined : await latestBall(context.db, matchId);
-    return ball ? [currentScoreRecord(ball)] : NO_DATA;
+    const ball = matchId === undefined ? undefined : await latestBallRow(context.db, matchId);
+    return ball ? [currentScoreRecord(ball.id, ball.row)] : NO_DATA;
   });
 
   app.get(endpointPath(ENDPOINTS.loadcurrentmatchscore), async (request) => {
     const matchId = parseId(requiredQuery(request, 'Matchid'));
     const innings = inningsOf(requiredQuery(request, 'Matchinnings'), 'Matchinnings');
-    const ball = matchId === undefined ? undefined : await latestBall(context.db, matchId, innings);
-    return ball ? [ballRecord(ball)] : NO_DATA;
+    const ball = matchId === undefined ? undefined : await latestBallRow(context.db, matchId, innings);
+    return ball ? [ballRecord(ball.id, ball.row)] : NO_DATA;
   });
 
   const dismissals = (innings: Innings) => async (request: FastifyRequest) => {
     const matchId = parseId(requiredQuery(request, 'matchid'));
     if (matchId === undefined) return [];
-    return (await wicketBalls(context.db, matchId, innings)).map(dismissalRecord);
+    return dismissalsOfInnings(context.db, matchId, innings);
   };
   app.get(endpointPath(ENDPOINTS.loadallballbyballinningsfirst), dismissals('first'));
   app.get(endpointPath(ENDPOINTS.loadallballbyballinningssecond), dismissals('second'));
@@ -91,18 +94,21 @@ function inningsOf(value: string, field: string): Innings {
   return value as Innings;
 }
 
-/** All 26 fields, each checked, before anything is stored. */
-function readBallRow(form: ReceivedForm): Omit<NewBall, 'created_at'> {
-  const ball: Record<string, string | number> = {};
+/**
+ * All 26 fields, each checked, before anything is stored; the row is kept as
+ * it was sent, and read as whole numbers where the checks let only those in.
+ */
+function readBallRow(form: ReceivedForm): BallRow {
+  const ball: Record<string, string> = {};
   for (const field of BALL_ROW_FIELDS) {
-    ball[field] = NUMBER_FIELDS.has(field) ? requiredInteger(form, field) : requiredText(form, field, { allowEmpty: true });
+    if (NUMBER_FIELDS.has(field)) requiredInteger(form, field);
+    ball[field] = requiredText(form, field, { allowEmpty: true });
   }
   const matchId = parseId(form.fields.get('Matchid'));
   if (matchId === undefined) throw badRequest(`Matchid: not a match id: "${form.fields.get('Matchid')}"`);
-  ball.Matchid = matchId;
-  ball.innings = inningsOf(String(ball.innings), 'innings');
+  inningsOf(ball.innings, 'innings');
   const wicket = requiredChoice(form, 'wicketstatus', ['true', 'false']);
   requiredChoice(form, 'wicketof', wicket === 'true' ? ['p1', 'p2'] : ['', 'p1', 'p2']);
   requiredChoice(form, 'Onstrikebatsman', ['p1', 'p2']);
-  return ball as Omit<NewBall, 'created_at'>;
+  return ball as BallRow;
 }

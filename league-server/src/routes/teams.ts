@@ -9,9 +9,9 @@ import { requiredPicture } from '../forms/picture-field.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { playerRecord, teamRecord } from '../records.ts';
 import { Refusal, badRequest } from '../refusal.ts';
-import { ballsOfMatchesWithPlayer } from '../repositories/balls.ts';
+import { deliveriesOfMatchesWithPlayer } from '../repositories/deliveries.ts';
 import { insertTeam, listTeams, teamExists } from '../repositories/teams.ts';
-import { playerStatistics } from '../statistics/player-statistics.ts';
+import { playedInnings, playerStatistics } from '../statistics/player-statistics.ts';
 import { requiredQuery } from './query.ts';
 
 /** Teams with their logos, players with their photos, and the players' figures. */
@@ -59,7 +59,7 @@ export async function teamRoutes(app: FastifyInstance, context: LeagueContext): 
     const playerId = parseId(requiredQuery(request, 'playerid'));
     const player = playerId === undefined ? undefined : await findPlayer(context.db, playerId);
     if (!player) return [];
-    const balls = await ballsOfMatchesWithPlayer(context.db, String(player.id));
-    return [playerStatistics(String(player.id), player.name, balls)];
+    const deliveries = await deliveriesOfMatchesWithPlayer(context.db, String(player.id));
+    return [playerStatistics(String(player.id), player.name, playedInnings(deliveries))];
   });
 }

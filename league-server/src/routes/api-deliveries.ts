@@ -1,0 +1,158 @@
+import type { FastifyInstance } from 'fastify';
+import { BALLS_PER_OVER, isLegal, playProblems, type Delivery, type Fielder, type PlayerId } from '@brayfold/cricket';
+import { API_ROUTES, type DeliveryAnswer, type UndoAnswer } from '@brayfold/protocol';
+import { requireAdministrator } from '../authentication/tokens.ts';
+import type { LeagueContext } from '../context.ts';
+import type { LeagueDatabase } from '../database/database.ts';
+import type { Match, Player } from '../database/schema.ts';
+import { runWrite } from '../idempotent-write.ts';
+import { Refusal, badRequest } from '../refusal.ts';
+import { deleteLastDelivery, insertDelivery, matchDeliveries, type NewDelivery, type StoredDelivery } from '../repositories/deliveries.ts';
+import { lockMatch } from '../repositories/matches.ts';
+import { findPlayers, listPlayersOfTeam } from '../repositories/players.ts';
+import { battingSides, inningsClosedReason, isSuperOver, playInnings, playedInnings, settingOf } from '../scorecard/match-play.ts';
+import { inningsFiguresRecord, playerNames } from '../scorecard/scorecard.ts';
+import { readDeliveryBody, type DeliveryInput } from './api-body.ts';
+import { deliveryRecord, matchIdOf, matchSetting, noMatch, writeName, type MatchParams } from './api-matches.ts';
+
+/** Scoring by delivery: one delivery at a time, and undo of the last. */
+export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
+  // onRequest, not preHandler: without a valid token the body is not even read.
+  const administrator = { onRequest: requireAdministrator(context.db, context.now) };
+
+  app.post<MatchParams>(API_ROUTES.deliveries.path, administrator, async (request, reply) => {
+    const matchId = matchIdOf(request.params.matchId);
+    const input = readDeliveryBody(request.body);
+    return runWrite(
+      context,
+      request,
+      reply,
+      writeName(API_ROUTES.deliveries),
+      async ({ db, now }): Promise<DeliveryAnswer> => {
+        const match = await openMatch(db, matchId);
+        const { batting, bowling } = battingSides(input.innings, [match.team1, match.team2]);
+        const sides = { batting: await listPlayersOfTeam(db, batting), bowling: await listPlayersOfTeam(db, bowling) };
+        const setting = settingOf(match, new Map([[batting, sides.batting.length], [bowling, sides.bowling.length]]));
+        const played = playedInnings(setting, await matchDeliveries(db, matchId));
+        const closed = inningsClosedReason(played, input.innings);
+        if (closed) throw new Refusal(409, closed);
+
+        const { delivery, names } = await deliveryOf(db, input, sides, { batting, bowling });
+        const innings = played.find((entry) => entry.innings === input.innings);
+        const previous = innings?.deliveries ?? [];
+        const problems = playProblems(
+          previous.map((stored) => stored.delivery),
+          delivery,
+          {
+            battingSide: sides.batting.map((player) => String(player.id)),
+            fieldingSide: sides.bowling.map((player) => String(player.id)),
+            ballsPerOver: BALLS_PER_OVER,
+            nameOf: (id) => names[id] ?? id,
+          },
+        );
+        if (problems.length > 0) throw new Refusal(422, `The Laws do not allow this delivery: ${problems.join('; ')}`);
+
+        const record: NewDelivery = {
+          matchId,
+          innings: input.innings,
+          superOver: isSuperOver(input.innings),
+          battingTeam: batting,
+          bowlingTeam: bowling,
+          ...placeAfter(previous),
+          delivery,
+          names,
+          createdAt: now,
+        };
+        const stored: StoredDelivery = { ...record, id: await insertDelivery(db, record) };
+        const after = playInnings(setting, input.innings, [...previous, stored], played.find((entry) => entry.innings === input.innings - 1));
+        return { delivery: deliveryRecord(stored), inningsFigures: inningsFiguresRecord(after, playerNames(after.deliveries)) };
+      },
+      { status: 201 },
+    );
+  });
+
+  app.delete<MatchParams>(API_ROUTES.lastDelivery.path, administrator, async (request, reply) => {
+    const matchId = matchIdOf(request.params.matchId);
+    return runWrite(context, request, reply, writeName(API_ROUTES.lastDelivery), async ({ db }): Promise<UndoAnswer> => {
+      const match = await openMatch(db, matchId);
+      const removed = await deleteLastDelivery(db, matchId);
+      if (!removed) throw new Refusal(404, `match ${matchId} has no delivery to remove`);
+      const setting = await matchSetting(db, match);
+      const played = playedInnings(setting, await matchDeliveries(db, matchId));
+      const innings =
+        played.find((entry) => entry.innings === removed.innings) ??
+        playInnings(setting, removed.innings, [], played.find((entry) => entry.innings === removed.innings - 1));
+      return { removed: deliveryRecord(removed), inningsFigures: inningsFiguresRecord(innings, playerNames(innings.deliveries)) };
+    });
+  });
+}
+
+/** The match, held for this write; a match with its result takes no more deliveries and no undo. */
+async function openMatch(db: LeagueDatabase, matchId: number): Promise<Match> {
+  const match = await lockMatch(db, matchId);
+  if (!match) throw noMatch(matchId);
+  if (match.finished_at !== null) throw new Refusal(409, `match ${matchId} has its result: its deliveries are final`);
+  return match;
+}
+
+/** The over (from 0) and the delivery within it (from 1) of the next delivery of an innings. */
+function placeAfter(previous: readonly StoredDelivery[]): { over: number; ball: number } {
+  const legalBalls = previous.filter((stored) => isLegal(stored.delivery)).length;
+  const over = Math.floor(legalBalls / BALLS_PER_OVER);
+  return { over, ball: previous.filter((stored) => stored.over === over).length + 1 };
+}
+
+interface Sides {
+  batting: Player[];
+  bowling: Player[];
+}
+
+/** The delivery with the League's players as ids, each checked against the side it plays for. */
+async function deliveryOf(
+  db: LeagueDatabase,
+  input: DeliveryInput,
+  sides: Sides,
+  teams: { batting: string; bowling: string },
+): Promise<{ delivery: Delivery; names: Record<PlayerId, string> }> {
+  const battingById = new Map(sides.batting.map((player) => [player.id, player]));
+  const bowlingById = new Map(sides.bowling.map((player) => [player.id, player]));
+  const named = [input.batter, input.nonStriker, input.bowler, ...input.wickets.flatMap((wicket) => [wicket.playerOut, ...wicket.fielders.flatMap((fielder) => fielder.id ?? [])])];
+  const elsewhere = new Map(
+    (await findPlayers(db, [...new Set(named.filter((id) => !battingById.has(id) && !bowlingById.has(id)))])).map((player) => [player.id, player]),
+  );
+  const names: Record<PlayerId, string> = {};
+  const playerFor = (id: number, field: string, side: 'batting' | 'bowling'): PlayerId => {
+    const player = (side === 'batting' ? battingById : bowlingById).get(id);
+    if (player) {
+      names[String(id)] = player.name;
+      return String(id);
+    }
+    const other = battingById.get(id) ?? bowlingById.get(id) ?? elsewhere.get(id);
+    if (!other) throw badRequest(`${field}: no player ${id}`);
+    const wanted = side === 'batting' ? `the batting side (${teams.batting})` : `the fielding side (${teams.bowling})`;
+    throw new Refusal(422, `${field}: ${other.name} (player ${id}) plays for ${other.team_name}, not in ${wanted}`);
+  };
+
+  const delivery: Delivery = {
+    batter: playerFor(input.batter, 'batter', 'batting'),
+    nonStriker: playerFor(input.nonStriker, 'nonStriker', 'batting'),
+    bowler: playerFor(input.bowler, 'bowler', 'bowling'),
+    batterRuns: input.batterRuns,
+    extras: input.extras,
+    wickets: input.wickets.map((wicket, index) => ({
+      kind: wicket.kind,
+      playerOut: playerFor(wicket.playerOut, `wickets[${index}].playerOut`, 'batting'),
+      fielders: wicket.fielders.map((fielder, fielderIndex): Fielder => {
+        const field = `wickets[${index}].fielders[${fielderIndex}]`;
+        // A fielder named by id is one of the fielding side's players and carries that player's name.
+        const known = fielder.id === undefined ? undefined : bowlingById.get(fielder.id);
+        if (fielder.id !== undefined && !known) playerFor(fielder.id, `${field}.id`, 'bowling');
+        const written: Fielder = known ? { id: String(known.id), name: known.name } : { name: fielder.name ?? '' };
+        if (fielder.substitute !== undefined) written.substitute = fielder.substitute;
+        return written;
+      }),
+    })),
+    ...(input.nonBoundary ? { nonBoundary: true } : {}),
+  };
+  return { delivery, names };
+}

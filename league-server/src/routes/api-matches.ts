@@ -1,0 +1,45 @@
+import type { ApiRoute, DeliveryRecord } from '@brayfold/protocol';
+import type { LeagueDatabase } from '../database/database.ts';
+import type { Match } from '../database/schema.ts';
+import { parseId } from '../forms/form.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoredDelivery } from '../repositories/deliveries.ts';
+import { countPlayersOfTeams } from '../repositories/players.ts';
+import { settingOf, type MatchSetting } from '../scorecard/match-play.ts';
+
+// What the /api/ routes share: the match named in the path, its setting, and the delivery record.
+
+export type MatchParams = { Params: { matchId: string } };
+
+/** The name an Idempotency-Key is kept under: a key is for one route, whichever match it names. */
+export function writeName(route: ApiRoute): string {
+  return `${route.method} ${route.path}`;
+}
+
+export function noMatch(matchId: number | string): Refusal {
+  return new Refusal(404, `matchId: no match ${matchId} is registered`);
+}
+
+export function matchIdOf(text: string): number {
+  const id = parseId(text);
+  if (id === undefined) throw noMatch(text);
+  return id;
+}
+
+/** Each side's size is its team's registered players, at most eleven. */
+export async function matchSetting(db: LeagueDatabase, match: Match): Promise<MatchSetting> {
+  return settingOf(match, await countPlayersOfTeams(db, [match.team1, match.team2]));
+}
+
+export function deliveryRecord(stored: StoredDelivery): DeliveryRecord {
+  return {
+    id: stored.id,
+    innings: stored.innings,
+    superOver: stored.superOver,
+    battingTeam: stored.battingTeam,
+    bowlingTeam: stored.bowlingTeam,
+    over: stored.over,
+    ball: stored.ball,
+    delivery: stored.delivery,
+  };
+}

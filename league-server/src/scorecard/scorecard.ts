@@ -1,0 +1,111 @@
+import { howOut, type Dismissal, type PlayerId } from '@brayfold/cricket';
+import type { ApiPlayer, InningsFiguresRecord, Scorecard, ScorecardDismissal, ScorecardInnings } from '@brayfold/protocol';
+import type { StoredDelivery } from '../repositories/deliveries.ts';
+import { decidedResult, playedInnings, type MatchSetting, type PlayedInnings } from './match-play.ts';
+
+/** Every player's name as the deliveries kept it; a later delivery's name wins. */
+export function playerNames(deliveries: readonly StoredDelivery[]): Map<PlayerId, string> {
+  const names = new Map<PlayerId, string>();
+  for (const stored of deliveries) {
+    for (const [id, name] of Object.entries(stored.names)) names.set(id, name);
+    for (const wicket of stored.delivery.wickets) {
+      for (const fielder of wicket.fielders) if (fielder.id !== undefined) names.set(fielder.id, fielder.name);
+    }
+  }
+  return names;
+}
+
+function nameLookup(names: ReadonlyMap<PlayerId, string>): (id: PlayerId) => string {
+  return (id) => names.get(id) ?? id;
+}
+
+function scorecardDismissal(dismissal: Dismissal, nameOf: (id: PlayerId) => string): ScorecardDismissal {
+  const fielders = dismissal.fielders.map((fielder) => fielder.name);
+  return dismissal.bowler === undefined ? { kind: dismissal.kind, fielders } : { kind: dismissal.kind, bowler: nameOf(dismissal.bowler), fielders };
+}
+
+function scorecardInnings({ team, superOver, figures }: PlayedInnings, nameOf: (id: PlayerId) => string): ScorecardInnings {
+  return {
+    team,
+    superOver,
+    runs: figures.runs,
+    wickets: figures.wickets,
+    legalBalls: figures.legalBalls,
+    overs: figures.overs,
+    extras: { ...figures.extras },
+    batting: figures.batting.map(({ player, runs, balls, fours, sixes, out, dismissal }) => ({
+      name: nameOf(player),
+      runs,
+      balls,
+      fours,
+      sixes,
+      out,
+      ...(dismissal === undefined ? {} : { dismissal: scorecardDismissal(dismissal, nameOf) }),
+      howOut: howOut(dismissal, nameOf),
+    })),
+    bowling: figures.bowling.map(({ player, ...bowler }) => ({ name: nameOf(player), ...bowler })),
+    fallOfWickets: figures.fallOfWickets.map(({ player, ...fall }) => ({ ...fall, name: nameOf(player) })),
+    partnerships: figures.partnerships.map(({ batters, ...partnership }) => ({
+      ...partnership,
+      batters: [nameOf(batters[0]), nameOf(batters[1])],
+    })),
+  };
+}
+
+export interface ScorecardInput {
+  matchId: number;
+  setting: MatchSetting;
+  deliveries: readonly StoredDelivery[];
+  /** The result text `addresults.php` stored, shown until the deliveries decide the match. */
+  storedResult: string | undefined;
+}
+
+/** The whole match's scorecard, by name, from its deliveries. */
+export function buildScorecard({ matchId, setting, deliveries, storedResult }: ScorecardInput): Scorecard {
+  const played = playedInnings(setting, deliveries);
+  const nameOf = nameLookup(playerNames(deliveries));
+  return {
+    matchId,
+    teams: [setting.teams[0], setting.teams[1]],
+    result: decidedResult(setting, played)?.text ?? storedResult ?? null,
+    innings: played.map((innings) => scorecardInnings(innings, nameOf)),
+  };
+}
+
+/** One innings' figures with players as id and name, answered to the scorer after each delivery and undo. */
+export function inningsFiguresRecord(innings: PlayedInnings, names: ReadonlyMap<PlayerId, string>): InningsFiguresRecord {
+  const nameOf = nameLookup(names);
+  const player = (id: PlayerId): ApiPlayer => ({ id, name: nameOf(id) });
+  const { figures } = innings;
+  return {
+    innings: innings.innings,
+    team: innings.team,
+    superOver: innings.superOver,
+    runs: figures.runs,
+    wickets: figures.wickets,
+    legalBalls: figures.legalBalls,
+    overs: figures.overs,
+    extras: { ...figures.extras },
+    batting: figures.batting.map(({ player: id, dismissal, ...batter }) => ({
+      player: player(id),
+      ...batter,
+      ...(dismissal === undefined
+        ? {}
+        : {
+            dismissal: {
+              kind: dismissal.kind,
+              ...(dismissal.bowler === undefined ? {} : { bowler: player(dismissal.bowler) }),
+              fielders: dismissal.fielders,
+            },
+          }),
+      howOut: howOut(dismissal, nameOf),
+    })),
+    bowling: figures.bowling.map(({ player: id, ...bowler }) => ({ player: player(id), ...bowler })),
+    fallOfWickets: figures.fallOfWickets.map(({ player: id, ...fall }) => ({ ...fall, player: player(id) })),
+    partnerships: figures.partnerships.map(({ batters, ...partnership }) => ({
+      ...partnership,
+      batters: [player(batters[0]), player(batters[1])],
+    })),
+    inningsEnd: innings.end ?? null,
+  };
+}

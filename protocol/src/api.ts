@@ -1,0 +1,228 @@
+// The League server's JSON interface under /api/: deliveries as they happened,
+// the scorecard worked out from them, and whole matches in Cricsheet's JSON.
+// Players are named by their League server ids on the way in; answers carry
+// ids as text (as deliveries hold them) together with the names.
+
+import type { Delivery, Extras, Fielder, WicketKind } from '@brayfold/cricket';
+
+export const API_FOLDER = '/api/';
+
+export interface ApiRoute {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  /** With `:matchId` where the match goes. */
+  readonly path: string;
+  /** Writes need the administrator's bearer token and take an Idempotency-Key. */
+  readonly requiresToken: boolean;
+}
+
+export const API_ROUTES = {
+  deliveries: { method: 'POST', path: '/api/matches/:matchId/deliveries', requiresToken: true },
+  lastDelivery: { method: 'DELETE', path: '/api/matches/:matchId/deliveries/last', requiresToken: true },
+  scorecard: { method: 'GET', path: '/api/matches/:matchId/scorecard', requiresToken: false },
+  cricsheetImport: { method: 'POST', path: '/api/matches/cricsheet', requiresToken: true },
+  cricsheet: { method: 'GET', path: '/api/matches/:matchId/cricsheet', requiresToken: false },
+} as const satisfies Record<string, ApiRoute>;
+
+/** The path of a route for one match, for example "/api/matches/7/scorecard". */
+export function apiPath(route: ApiRoute, matchId?: number | string): string {
+  if (!route.path.includes(':matchId')) return route.path;
+  if (matchId === undefined) throw new Error(`${route.path} needs a match id`);
+  return route.path.replace(':matchId', encodeURIComponent(String(matchId)));
+}
+
+/** A League server player id: the number, or its digits as text. */
+export type ApiPlayerId = number | string;
+
+/** A fielder by id (a player of the fielding side), or by name alone for someone outside the League's players. */
+export interface DeliveryFielderBody {
+  id?: ApiPlayerId;
+  name?: string;
+  substitute?: boolean;
+}
+
+export interface DeliveryWicketBody {
+  kind: WicketKind;
+  /** The striker or the non-striker. */
+  playerOut: ApiPlayerId;
+  fielders?: DeliveryFielderBody[];
+}
+
+/** The body of `POST /api/matches/{matchId}/deliveries`: one delivery, as it happened. */
+export interface DeliveryBody {
+  /** 1 and 2 for the match, 3 and on for super overs. */
+  innings: number;
+  batter: ApiPlayerId;
+  nonStriker: ApiPlayerId;
+  bowler: ApiPlayerId;
+  batterRuns: number;
+  extras: Extras;
+  wickets: DeliveryWicketBody[];
+  /** Four or six off the bat that were run, not a boundary. */
+  nonBoundary?: boolean;
+}
+
+export const DELIVERY_BODY_FIELDS = ['innings', 'batter', 'nonStriker', 'bowler', 'batterRuns', 'extras', 'wickets', 'nonBoundary'] as const;
+
+/** A delivery as stored, with its place in the match; player ids as text. */
+export interface DeliveryRecord {
+  id: number;
+  innings: number;
+  superOver: boolean;
+  battingTeam: string;
+  bowlingTeam: string;
+  /** From 0. */
+  over: number;
+  /** From 1 within the over, wides and no-balls included. */
+  ball: number;
+  delivery: Delivery;
+}
+
+export interface ApiPlayer {
+  id: string;
+  name: string;
+}
+
+export interface ExtrasRecord {
+  byes: number;
+  legbyes: number;
+  wides: number;
+  noballs: number;
+  penalty: number;
+  total: number;
+}
+
+/** Why an innings is over. */
+export type InningsEndRecord = 'overs' | 'all out' | 'target';
+
+/** An innings' figures with every player as id and name, for the scorer's screens. */
+export interface InningsFiguresRecord {
+  innings: number;
+  team: string;
+  superOver: boolean;
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+  overs: string;
+  extras: ExtrasRecord;
+  batting: {
+    player: ApiPlayer;
+    runs: number;
+    balls: number;
+    fours: number;
+    sixes: number;
+    out: boolean;
+    dismissal?: { kind: WicketKind; bowler?: ApiPlayer; fielders: Fielder[] };
+    howOut: string;
+  }[];
+  bowling: {
+    player: ApiPlayer;
+    legalBalls: number;
+    overs: string;
+    maidens: number;
+    runs: number;
+    wickets: number;
+    wides: number;
+    noballs: number;
+  }[];
+  fallOfWickets: { wicket: number; runs: number; legalBalls: number; overs: string; player: ApiPlayer }[];
+  partnerships: { wicket: number; runs: number; legalBalls: number; batters: [ApiPlayer, ApiPlayer]; unbroken: boolean }[];
+  /** Set once the innings is over. */
+  inningsEnd: InningsEndRecord | null;
+}
+
+/** 201 to `POST /api/matches/{matchId}/deliveries`. */
+export interface DeliveryAnswer {
+  delivery: DeliveryRecord;
+  inningsFigures: InningsFiguresRecord;
+}
+
+/** 200 to `DELETE /api/matches/{matchId}/deliveries/last`: the innings as it is without the removed delivery. */
+export interface UndoAnswer {
+  removed: DeliveryRecord;
+  inningsFigures: InningsFiguresRecord;
+}
+
+/** 201 to `POST /api/matches/cricsheet`. */
+export interface CricsheetImportAnswer {
+  matchId: number;
+}
+
+/** Every /api/ refusal; `problems` lists what is wrong with a Cricsheet file. */
+export interface ApiRefusal {
+  error: string;
+  problems?: string[];
+}
+
+// The scorecard: names, not ids. Other tools read these fields; more may be added, none renamed.
+
+export interface ScorecardDismissal {
+  kind: WicketKind;
+  /** For the kinds credited to the bowler only. */
+  bowler?: string;
+  fielders: string[];
+}
+
+export interface ScorecardBatter {
+  name: string;
+  runs: number;
+  balls: number;
+  fours: number;
+  sixes: number;
+  /** False for not out and for retired hurt. */
+  out: boolean;
+  /** Absent for not out. */
+  dismissal?: ScorecardDismissal;
+  howOut: string;
+}
+
+export interface ScorecardBowler {
+  name: string;
+  legalBalls: number;
+  overs: string;
+  maidens: number;
+  runs: number;
+  wickets: number;
+  wides: number;
+  noballs: number;
+}
+
+export interface ScorecardFallOfWicket {
+  wicket: number;
+  runs: number;
+  legalBalls: number;
+  overs: string;
+  name: string;
+}
+
+export interface ScorecardPartnership {
+  wicket: number;
+  runs: number;
+  legalBalls: number;
+  batters: [string, string];
+  unbroken: boolean;
+}
+
+export interface ScorecardInnings {
+  team: string;
+  superOver: boolean;
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+  overs: string;
+  extras: ExtrasRecord;
+  /** Everyone who came to the crease, in the order they came in. */
+  batting: ScorecardBatter[];
+  /** In the order they first bowled. */
+  bowling: ScorecardBowler[];
+  fallOfWickets: ScorecardFallOfWicket[];
+  partnerships: ScorecardPartnership[];
+}
+
+/** `GET /api/matches/{matchId}/scorecard`. */
+export interface Scorecard {
+  matchId: number;
+  teams: [string, string];
+  /** Worked out once the match is decided; before that the result stored by `addresults.php`, if any. */
+  result: string | null;
+  innings: ScorecardInnings[];
+}
