@@ -3,8 +3,9 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import { readCricsheet, writeCricsheet, type CricsheetMatch } from './index.ts';
 import { ball, wicket } from './testing/deliveries.ts';
+import { REAL_MATCHES_FOLDER } from './testing/real-matches.ts';
 
-const DATA_FOLDER = new URL('../../../shared/data/cricsheet/', import.meta.url);
+const DATA_FOLDER = REAL_MATCHES_FOLDER;
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- the tests reach into raw JSON freely
 
