@@ -47,7 +47,7 @@ interface Squad {
  * Fills an empty data folder through the League server's own repositories, in one
  * transaction, so that the database is exactly what the server would have stored.
  */
-export async function buildLeague(dataDir: string): Promise<BuiltLeague> {
+export async function buildLeague(dataDir: string, finishedMatches = LEAGUE_SIZE.finishedMatches): Promise<BuiltLeague> {
   const db = await openDatabase(dataDir);
   const pictures = new PictureStore(path.join(dataDir, PICTURES_FOLDER_NAME));
   try {
@@ -55,13 +55,13 @@ export async function buildLeague(dataDir: string): Promise<BuiltLeague> {
       const now = Date.now();
       const squads = await addTeams(trx, pictures, now);
       let balls = 0;
-      for (let match = 0; match < LEAGUE_SIZE.finishedMatches; match++) {
+      for (let match = 0; match < finishedMatches; match++) {
         balls += await addFinishedMatch(trx, squads, match, now);
       }
       const live = await addLiveMatch(trx, squads, now);
       balls += live.balls;
       for (let index = 0; index < LEAGUE_SIZE.schedules; index++) {
-        const [home, away] = pairing(squads, index + LEAGUE_SIZE.finishedMatches);
+        const [home, away] = pairing(squads, index + finishedMatches);
         await insertSchedule(trx, { team1name: home.name, team2name: away.name, time: `Saturday ${10 + (index % 6)}:00`, overs: '20', city: 'Quillmarsh' }, now);
       }
       for (let index = 0; index < LEAGUE_SIZE.news; index++) {

@@ -80,6 +80,27 @@ describe('start-up', () => {
       fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
+
+  test('the web folder keeps its dotfiles and dot folders to itself', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'league-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>brayfold</title>');
+    fs.writeFileSync(path.join(webDir, '.hidden'), 'secret');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), 'secret');
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.writeFileSync(path.join(webDir, 'assets', '.env'), 'secret');
+    const server = await startTestServer({ webDir });
+    try {
+      for (const address of ['/.hidden', '/%2Ehidden', '/.git/config', '/assets/.env']) {
+        const response = await fetch(`${server.baseUrl}${address}`);
+        assert.equal(response.status, 404, address);
+        assert.doesNotMatch(await response.text(), /secret/, address);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
 });
 
 /** Beside the SQLite file; in the database when it is shared. */

@@ -7,8 +7,9 @@ import type { Config } from './config.ts';
 import type { LeagueContext } from './context.ts';
 import { openDatabase } from './database/database.ts';
 import { fillDemoLeague } from './demo/demo-league.ts';
-import { MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
+import { LONGEST_PICTURE_WRITE_MS, MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
 import { registerAnswerCache } from './answer-cache.ts';
+import { ANSWER_HEADERS, Refusal, clientErrorHandler, echoedPath, sendRefusal, shortEcho } from './refusal.ts';
 import { apiRoutes } from './routes/api.ts';
 import { healthRoutes } from './routes/health.ts';
 import { loginRoutes } from './routes/login.ts';
@@ -17,6 +18,9 @@ import { newsRoutes } from './routes/news.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { resultRoutes } from './routes/results.ts';
 import { teamRoutes } from './routes/teams.ts';
+
+/** Node's own default, written down so that a start-up flag cannot change it behind the tests' back. */
+export const MAX_HEADER_BYTES = 16 * 1024;
 
 export interface BuildOptions {
   /** Where the one-time notice of a generated administrator password goes. */
@@ -33,7 +37,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const announce = options.announce ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
 
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: clientErrorHandler(() => app.log, MAX_HEADER_BYTES),
+    frameworkErrors: (error, request, reply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendRefusal(reply, 414, `Address too long: ${echoedPath(request.url)}`);
+      if (error.code === 'FST_ERR_BAD_URL') return sendRefusal(reply, 400, `Not a valid address: ${echoedPath(request.url)}`);
+      request.log.error({ err: error }, 'request failed');
+      return sendRefusal(reply, 500, 'Internal server error');
+    },
     logger:
       config.logLevel === 'silent'
         ? false
@@ -41,6 +53,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             level: config.logLevel,
             // Tokens travel in this header; the default serializers leave headers out, this is a second lock.
             redact: ['req.headers.authorization'],
+            // Written in order with what server.ts prints, so that the start-up notices come last.
+            stream: process.stdout,
           },
   });
 
@@ -58,12 +72,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       username: config.adminUser,
       password: config.adminPassword,
       store,
+      db,
     });
     if (generatedPassword !== undefined) {
       // Shown this once only: nothing but its hash is kept.
       announce(`Administrator login made for this league: user "${config.adminUser}", password "${generatedPassword}"`);
     }
-    context = { db, pictures: new PictureStore(config.picturesDir), credentials, now };
+    const pictures = new PictureStore(config.picturesDir);
+    // Alone on its SQLite file, this server is the only writer; on a shared database others may be writing now.
+    const unfinished = await pictures.removeUnfinished(config.databaseUrl ? LONGEST_PICTURE_WRITE_MS : 0);
+    if (unfinished > 0) app.log.warn(`removed ${unfinished} picture files an earlier run left unfinished`);
+    context = { db, pictures, credentials, now };
   } catch (error) {
     await db.destroy();
     throw error;
@@ -72,13 +91,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    void reply.status(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
+    // The framework's own messages may quote what was sent, a header for one.
+    const message = status >= 500 ? 'Internal server error' : error instanceof Refusal ? error.message : shortEcho(error.message);
+    void sendRefusal(reply, status, message);
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.status(404).send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    void sendRefusal(reply, 404, `Not found: ${request.method} ${echoedPath(request.url)}`);
   });
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(ANSWER_HEADERS);
   });
 
   await app.register(fastifyMultipart, {
@@ -91,7 +112,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(async (scope) => routes(scope, context));
   }
 
-  if (config.webDir) await app.register(fastifyStatic, { root: config.webDir, prefix: '/' });
+  // 'ignore' answers a dotfile as the unknown path it should be, not 403, which would tell it is there.
+  if (config.webDir) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', dotfiles: 'ignore' });
 
   if (config.demo) {
     const filled = await fillDemoLeague(context);

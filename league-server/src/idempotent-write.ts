@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '@brayfold/protocol';
 import type { LeagueContext } from './context.ts';
 import { isUniqueViolation, type LeagueDatabase } from './database/database.ts';
+import type { ReceivedForm } from './forms/form.ts';
 import { Refusal, badRequest } from './refusal.ts';
 import {
   claimIdempotencyKey,
@@ -29,7 +31,10 @@ export interface WriteEffect {
  * the claim of the key and the answer kept for repeats. The key's unique constraint
  * decides which of two racing requests wins; the other gets the first answer.
  * A refusal or failure rolls everything back, so a repeat after it is tried afresh.
- * A repeat gets the first answer's status too (`status`, 200 unless given).
+ * A repeat gets the first answer's status too (`status`, 200 unless given). The key is
+ * kept with a fingerprint of the request, so the same key on another request is refused
+ * rather than answered with the first one's answer: a multipart write hands over its
+ * `form` for it, a JSON write's body is read from the request.
  */
 export async function runWrite(
   context: LeagueContext,
@@ -37,9 +42,11 @@ export async function runWrite(
   reply: FastifyReply,
   endpoint: string,
   effect: (write: WriteEffect) => Promise<unknown>,
-  { status = 200 }: { status?: number } = {},
+  { status = 200, form }: { status?: number; form?: ReceivedForm } = {},
 ): Promise<FastifyReply> {
+  if (form === undefined && request.isMultipart()) throw new Error(`${endpoint}: a multipart write must hand its form to runWrite`);
   const key = idempotencyKey(request);
+  const fingerprint = key === undefined ? '' : requestFingerprint(request, endpoint, form);
   const now = context.now();
   const undos: (() => Promise<void>)[] = [];
   // Outside the transaction: writes on several instances must not queue behind each other's row locks on old keys.
@@ -48,7 +55,7 @@ export async function runWrite(
     const body = await context.db.transaction().execute(async (trx) => {
       if (key !== undefined) {
         try {
-          await claimIdempotencyKey(trx, key, endpoint, now);
+          await claimIdempotencyKey(trx, key, endpoint, fingerprint, now);
         } catch (error) {
           if (isUniqueViolation(error)) throw new KeyAlreadyUsed();
           throw error;
@@ -67,16 +74,20 @@ export async function runWrite(
         request.log.error({ err: undoError }, 'could not undo a failed write');
       }
     }
-    if (error instanceof KeyAlreadyUsed && key !== undefined) return replay(context, reply, key, endpoint);
+    if (error instanceof KeyAlreadyUsed && key !== undefined) return replay(context, reply, key, endpoint, fingerprint);
     throw error;
   }
 }
 
-async function replay(context: LeagueContext, reply: FastifyReply, key: string, endpoint: string): Promise<FastifyReply> {
+async function replay(context: LeagueContext, reply: FastifyReply, key: string, endpoint: string, fingerprint: string): Promise<FastifyReply> {
   const stored = await findIdempotentAnswer(context.db, key);
   if (!stored) throw new Refusal(409, `${IDEMPOTENCY_KEY_HEADER}: a request with this key is still being handled`);
   if (stored.endpoint !== endpoint) {
     throw new Refusal(422, `${IDEMPOTENCY_KEY_HEADER}: this key was already used for ${stored.endpoint}`);
+  }
+  // Keys stored before fingerprints were kept have none; they are gone within the key lifetime.
+  if (stored.fingerprint !== null && stored.fingerprint !== fingerprint) {
+    throw new Refusal(422, `${IDEMPOTENCY_KEY_HEADER}: this key was already used for another request to ${endpoint}; send a new write with a new key`);
   }
   return reply.status(stored.statusCode).header('Idempotent-Replayed', 'true').type('application/json; charset=utf-8').send(stored.body);
 }
@@ -88,4 +99,31 @@ function idempotencyKey(request: FastifyRequest): string | undefined {
     throw badRequest(`${IDEMPOTENCY_KEY_HEADER}: one key of 1 to 200 visible characters`);
   }
   return value;
+}
+
+/**
+ * SHA-256 of what makes the request this write: the endpoint, the path's parameters
+ * (the match an /api/ write names) and the form's fields and file, or the JSON body.
+ * Fields are taken by name and JSON keys in sorted order, so a retry that sends the
+ * same values in another order is still the same request.
+ */
+function requestFingerprint(request: FastifyRequest, endpoint: string, form: ReceivedForm | undefined): string {
+  const content =
+    form === undefined
+      ? { body: request.body ?? null }
+      : {
+          fields: [...form.fields].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+          file: form.file === undefined ? null : crypto.createHash('sha256').update(form.file).digest('hex'),
+        };
+  return crypto.createHash('sha256').update(canonicalJson({ endpoint, params: request.params ?? {}, ...content })).digest('hex');
+}
+
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, entry]) => entry !== undefined);
+    entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([name, entry]) => `${JSON.stringify(name)}:${canonicalJson(entry)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }

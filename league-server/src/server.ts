@@ -14,8 +14,9 @@ try {
 }
 
 let app: FastifyInstance;
+const notices: string[] = [];
 try {
-  app = await buildApp(config, { announce: (line) => console.log(line) });
+  app = await buildApp(config, { announce: (line) => notices.push(line) });
 } catch (error) {
   // Most often the database: unreachable, a wrong password, or a user that may not create tables.
   console.error('League server could not start:', error);
@@ -47,3 +48,7 @@ try {
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 console.log(`League server listening on http://${config.host}:${port}`);
+// Last, where it is not lost among the lines before it: the password is shown this once and never kept.
+for (const notice of notices) {
+  console.log(`\n${notice}\nIt is shown this once only. To set another, start the server with LEAGUE_ADMIN_PASSWORD (see league-server/README.md).`);
+}

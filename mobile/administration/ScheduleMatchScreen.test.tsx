@@ -4,7 +4,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { log } from '../lib/log';
 import { replaceSettings, settings } from '../lib/settings';
-import { fetchmatchshedules, loadAllTeams } from '../server';
+import { ENDPOINTS, endpointPath } from '@brayfold/protocol';
+import { fetchmatchshedules, loadAllTeams, session } from '../server';
 import { logInAsAdministrator } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { FILL_FIELDS_ALERT, UNREACHABLE_ALERT } from './formRules';
@@ -36,7 +37,9 @@ let alert: jest.SpyInstance;
 let fetchSpy: jest.SpiedFunction<typeof fetch>;
 let unique = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A logout case ends its token: the cases after it log in again.
+  if (session.token() === undefined) await logInAsAdministrator();
   alert = jest.spyOn(Alert, 'alert');
   fetchSpy = jest.spyOn(globalThis, 'fetch');
   unique += 1;
@@ -186,6 +189,46 @@ describe('the floating action group', () => {
     expect(main().props.accessibilityState).toMatchObject({ expanded: true });
     finishTransitions();
     expect(currentRoute()?.name).toBe(route);
+  });
+
+  /** 401 once the server has ended the token; a token it still takes gets past the check to the empty form's 400. */
+  async function startmatchStatusWith(token: string): Promise<number> {
+    const response = await fetch(server.baseAddress + endpointPath(ENDPOINTS.startmatch), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: new FormData(),
+    });
+    return response.status;
+  }
+
+  test('"logout" ends the token on the League server and forgets it on the device', async () => {
+    const token = await logInAsAdministrator();
+    await openSchedule({ waitForTeams: false });
+    fireEvent.press(main());
+    fireEvent.press(action('logout'));
+    expect(session.token()).toBeUndefined();
+    finishTransitions();
+    expect(currentRoute()?.name).toBe('loginScreen');
+    await eventually(async () => expect(await startmatchStatusWith(token)).toBe(401));
+  });
+
+  test('"logout" with the League server out of reach still forgets the token, and logs the failure', async () => {
+    const token = await logInAsAdministrator();
+    const logged = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+    await openSchedule({ waitForTeams: false });
+    replaceSettings({ ...settings(), serverBaseAddress: 'http://127.0.0.1:9' });
+    try {
+      fireEvent.press(main());
+      fireEvent.press(action('logout'));
+      expect(session.token()).toBeUndefined();
+      finishTransitions();
+      expect(currentRoute()?.name).toBe('loginScreen');
+      await eventually(() => expect(logged.mock.calls.some((call) => call.join(' ').includes(ENDPOINTS.logout.name))).toBe(true));
+    } finally {
+      replaceSettings({ ...settings(), serverBaseAddress: server.baseAddress });
+    }
+    // The server never heard of it: only the device forgot the token.
+    expect(await startmatchStatusWith(token)).toBe(400);
   });
 
   test('the main button closes the group again', async () => {

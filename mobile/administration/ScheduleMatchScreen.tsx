@@ -9,7 +9,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { primary_red } from '../ui/palette';
 import { PictureBand } from '../ui/PictureBand';
 import type { RouteName } from '../navigation/routes';
-import { addshedulematch } from '../server';
+import { addshedulematch, logout } from '../server';
 import { FootButton } from '../ui/FootButton';
 import { FILL_FIELDS_ALERT, allFilled } from './formRules';
 import { TeamDropDown, useTeamNames } from './TeamDropDown';
@@ -85,7 +85,10 @@ export default function ScheduleMatchScreen() {
           testID: `action-${label}`,
           color: 'white',
           style: [styles.action, { backgroundColor: colour }],
-          onPress: keepOpen(() => navigation.navigate(route)),
+          onPress: keepOpen(() => {
+            if (label === 'logout') void logout();
+            navigation.navigate(route);
+          }),
         }))}
       />
     </View>

@@ -1,17 +1,26 @@
 import type { OutboxEntry, OutboxStatus } from '../sync/outbox';
 
-const WAITING_WORDS: Record<OutboxEntry['kind'], readonly [one: string, many: string]> = {
+const WAITING_WORDS = {
   ball: ['ball', 'balls'],
   undo: ['undo', 'undos'],
   result: ['result', 'results'],
+} as const satisfies Record<string, readonly [one: string, many: string]>;
+
+/** A delivery is a ball to the administrator, whichever endpoint it goes to; so is its undo an undo. */
+const COUNTED_AS: Record<OutboxEntry['kind'], keyof typeof WAITING_WORDS> = {
+  ball: 'ball',
+  delivery: 'ball',
+  undo: 'undo',
+  deliveryUndo: 'undo',
+  result: 'result',
 };
 
 /** The screen's line while anything waits, such as "2 balls waiting to send"; empty when nothing does. */
 export function waitingText({ entries, needsLogin }: Pick<OutboxStatus, 'entries' | 'needsLogin'>): string {
   if (entries.length === 0) return '';
-  const parts = (Object.keys(WAITING_WORDS) as OutboxEntry['kind'][]).flatMap((kind) => {
-    const count = entries.filter((entry) => entry.kind === kind).length;
-    const [one, many] = WAITING_WORDS[kind];
+  const parts = (Object.keys(WAITING_WORDS) as (keyof typeof WAITING_WORDS)[]).flatMap((word) => {
+    const count = entries.filter((entry) => COUNTED_AS[entry.kind] === word).length;
+    const [one, many] = WAITING_WORDS[word];
     return count > 0 ? [`${count} ${count === 1 ? one : many}`] : [];
   });
   const what = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}` : parts[0];

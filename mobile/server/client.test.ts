@@ -13,11 +13,15 @@ import {
   adminlogin,
   ballentry,
   del_last_row,
+  deleteLastDelivery,
   fetchnews,
   isNoData,
   loadcurrentmatchscore,
   loadcurrentmatchscoresusers,
+  loadDeliveries,
+  loadScorecard,
   loadTeamPlayers,
+  postDelivery,
   session,
   startmatch,
   type Result,
@@ -39,6 +43,7 @@ interface Recorded {
   url: string;
   headers: http.IncomingHttpHeaders;
   parts: Part[];
+  text: string;
 }
 interface Answer {
   status: number;
@@ -67,8 +72,9 @@ const server = http.createServer((request, response) => {
   const chunks: Buffer[] = [];
   request.on('data', (chunk: Buffer) => chunks.push(chunk));
   request.on('end', () => {
-    void partsOf(request.headers, Buffer.concat(chunks)).then((parts) => {
-      recorded.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, parts });
+    const body = Buffer.concat(chunks);
+    void partsOf(request.headers, body).then((parts) => {
+      recorded.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, parts, text: body.toString('utf8') });
       response.writeHead(answer.status, { 'content-type': answer.contentType });
       response.end(answer.body);
     });
@@ -231,6 +237,26 @@ describe('headers', () => {
     expect(lastRequest().headers['idempotency-key']).toBeUndefined();
   });
 
+  test('an /api/ write goes as JSON with the token and its key; an /api/ read with neither', async () => {
+    session.setToken('tok-123');
+    const delivery = { innings: 1, batter: 11, nonStriker: '12', bowler: 31, batterRuns: 1, extras: { byes: 1 }, wickets: [] };
+    await postDelivery('7', delivery, { idempotencyKey: 'delivery-7-1' });
+    expect(lastRequest()).toMatchObject({ method: 'POST', url: '/api/matches/7/deliveries', text: JSON.stringify(delivery) });
+    expect(lastRequest().headers).toMatchObject({ 'content-type': 'application/json', authorization: 'Bearer tok-123', 'idempotency-key': 'delivery-7-1' });
+
+    await deleteLastDelivery('7', { idempotencyKey: 'undo-7-1' });
+    expect(lastRequest()).toMatchObject({ method: 'DELETE', url: '/api/matches/7/deliveries/last', text: '' });
+    expect(lastRequest().headers).toMatchObject({ authorization: 'Bearer tok-123', 'idempotency-key': 'undo-7-1' });
+    expect(lastRequest().headers['content-type']).toBeUndefined();
+
+    for (const [read, url] of [[loadDeliveries, '/api/matches/a%2Fb/deliveries'], [loadScorecard, '/api/matches/a%2Fb/scorecard']] as const) {
+      await read('a/b');
+      expect(lastRequest()).toMatchObject({ method: 'GET', url });
+      expect(lastRequest().headers.authorization).toBeUndefined();
+      expect(lastRequest().headers['idempotency-key']).toBeUndefined();
+    }
+  });
+
   test('a write refused with 401 forgets the token and tells the app', async () => {
     const told = jest.fn();
     const stopListening = session.onUnauthorized(told);
@@ -303,6 +329,19 @@ describe('answers', () => {
     expectResult(result, expected);
     if (result.ok) expect(log.info).not.toHaveBeenCalled();
     else expect(log.info).toHaveBeenCalledWith('something went wrong', expect.stringContaining('del_last_row.php'));
+  });
+
+  test.each(cases)('an /api/ read answered with %s', async (_name, reply, expected) => {
+    expectResult(await answered(reply, () => loadDeliveries('7')), expected);
+    expect(log.error).toHaveBeenCalledTimes(expected === 'transport' || !expected.ok ? 1 : 0);
+    expect(log.info).not.toHaveBeenCalled();
+  });
+
+  test.each(cases)('an /api/ write answered with %s', async (_name, reply, expected) => {
+    expectResult(await answered(reply, () => deleteLastDelivery('7')), expected);
+    if (expected !== 'transport' && expected.ok) expect(log.info).not.toHaveBeenCalled();
+    else expect(log.info).toHaveBeenCalledWith('something went wrong', expect.stringContaining('DELETE /api/matches/7/deliveries/last'));
+    expect(log.error).not.toHaveBeenCalled();
   });
 
   test('the no-data answer is the number 1, not the text "1"', async () => {

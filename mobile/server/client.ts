@@ -11,6 +11,7 @@ import {
   type InningsScoreRecord,
   type LiveMatchRecord,
   type LoginAnswer,
+  type LogoutAnswer,
   type MatchRegistrationAnswer,
   type NO_DATA,
   type NewsRecord,
@@ -26,6 +27,7 @@ import {
 import type { Picture } from './picture';
 import { get, post, type WriteOptions } from './request';
 import type { Result } from './result';
+import { session } from './session';
 
 // One function per League server endpoint. Screens call these and never
 // build an address or a form themselves.
@@ -121,4 +123,18 @@ export function addNews(picture: Picture, form: AddNewsForm, options?: WriteOpti
 /** A refused login answers 401 with `{ error }`: "Invalid Username" or "Invalid Password". */
 export function adminlogin(username: string, password: string): Promise<Result<LoginAnswer>> {
   return post(ENDPOINTS.adminlogin, { username, password });
+}
+
+/**
+ * Ends the administrator's session: the token is forgotten here at once, whatever the
+ * server answers, and the server is asked to end it too so that it no longer writes
+ * anywhere. When the server cannot be reached the failure is logged where writes log
+ * theirs; the token is gone from the device all the same.
+ */
+export async function logout(): Promise<Result<LogoutAnswer> | undefined> {
+  if (session.token() === undefined) return undefined;
+  // `post` takes the token into its headers before it first waits, so it is cleared after that.
+  const sent = post<LogoutAnswer>(ENDPOINTS.logout, {});
+  session.clearToken();
+  return sent;
 }

@@ -3,7 +3,9 @@ import {
   IDEMPOTENCY_KEY_HEADER,
   PICTURE_SUBMIT_FIELD,
   PICTURE_SUBMIT_VALUE,
+  apiPath,
   endpointPath,
+  type ApiRoute,
   type EndpointDefinition,
 } from '@brayfold/protocol';
 import { log } from '../lib/log';
@@ -46,14 +48,22 @@ async function send<T>(url: string, init: RequestInit): Promise<Result<T>> {
   return { ok: true, value: body as T };
 }
 
-function readFailure(endpoint: EndpointDefinition, problem: Problem): void {
-  const error = problem.kind === 'transport' && problem.error instanceof Error ? problem.error : new Error(describeProblem(endpoint.name, problem));
+function readFailure(name: string, problem: Problem): void {
+  const error = problem.kind === 'transport' && problem.error instanceof Error ? problem.error : new Error(describeProblem(name, problem));
   log.error(error);
 }
 
-function writeFailure(endpoint: EndpointDefinition, problem: Problem): void {
-  log.info('something went wrong', describeProblem(endpoint.name, problem));
-  if (endpoint.requiresToken && isUnauthorized(problem)) session.reportUnauthorized();
+function writeFailure(name: string, requiresToken: boolean, problem: Problem): void {
+  log.info('something went wrong', describeProblem(name, problem));
+  if (requiresToken && isUnauthorized(problem)) session.reportUnauthorized();
+}
+
+function writeHeaders(requiresToken: boolean, options: WriteOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const token = session.token();
+  if (requiresToken && token !== undefined) headers[AUTHORIZATION_HEADER] = `Bearer ${token}`;
+  if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
+  return headers;
 }
 
 /** GET with the query in the endpoint's key order, each value percent-encoded. */
@@ -61,7 +71,7 @@ export async function get<T>(endpoint: EndpointDefinition, query: Readonly<Recor
   const pairs = endpoint.query.map((key) => `${key}=${encodeURIComponent(query[key] ?? '')}`);
   const url = address(endpoint) + (pairs.length > 0 ? `?${pairs.join('&')}` : '');
   const result = await send<T>(url, { method: 'GET' });
-  if (!result.ok) readFailure(endpoint, result.problem);
+  if (!result.ok) readFailure(endpoint.name, result.problem);
   return result;
 }
 
@@ -74,11 +84,7 @@ export async function post<T>(
   fields: Readonly<Record<string, string>>,
   options: WriteOptions & { picture?: Picture } = {},
 ): Promise<Result<T>> {
-  const headers: Record<string, string> = {};
-  const token = session.token();
-  if (endpoint.requiresToken && token !== undefined) headers[AUTHORIZATION_HEADER] = `Bearer ${token}`;
-  if (options.idempotencyKey !== undefined) headers[IDEMPOTENCY_KEY_HEADER] = options.idempotencyKey;
-
+  const headers = writeHeaders(endpoint.requiresToken, options);
   let result: Result<T>;
   try {
     const form = new FormData();
@@ -93,7 +99,29 @@ export async function post<T>(
     // Reading the picked picture failed before anything was sent.
     result = { ok: false, problem: { kind: 'transport', error } };
   }
-  if (!result.ok) writeFailure(endpoint, result.problem);
+  if (!result.ok) writeFailure(endpoint.name, endpoint.requiresToken, result.problem);
+  return result;
+}
+
+/**
+ * A request to the JSON interface under /api/, its body (if any) sent as JSON.
+ * A GET fails as a read does; anything else as a write, with the token when
+ * the route needs one.
+ */
+export async function apiRequest<T>(route: ApiRoute, matchId: number | string | undefined, options: WriteOptions & { body?: unknown } = {}): Promise<Result<T>> {
+  const path = apiPath(route, matchId);
+  const name = `${route.method} ${path}`;
+  const url = settings().serverBaseAddress + path;
+  if (route.method === 'GET') {
+    const result = await send<T>(url, { method: 'GET' });
+    if (!result.ok) readFailure(name, result.problem);
+    return result;
+  }
+  const headers = writeHeaders(route.requiresToken, options);
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const result = await send<T>(url, { method: route.method, headers, body });
+  if (!result.ok) writeFailure(name, route.requiresToken, result.problem);
   return result;
 }
 

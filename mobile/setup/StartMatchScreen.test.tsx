@@ -2,6 +2,7 @@ import { Alert } from 'react-native';
 import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ENDPOINTS, endpointPath } from '@brayfold/protocol';
 import { settings } from '../lib/settings';
 import { loadAllTeamsWLogo, session, teamPicture } from '../server';
 import { CLEARING_ORDER, MATCH_KEYS } from '../store';
@@ -224,6 +225,24 @@ describe('the floating action group', () => {
     fireEvent.press(screen.getByRole('button', { name: 'share' }));
     pressAction(label);
     await waitForRoute(route);
+  });
+
+  test('"logout" ends the token on the League server and forgets it on the device', async () => {
+    const own = await logInAsAdministrator();
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'share' }));
+    pressAction('logout');
+    expect(session.token()).toBeUndefined();
+    await waitForRoute('loginScreen');
+    // 401 once the server has ended the token; one it still takes would reach the empty form's 400.
+    await waitFor(async () => {
+      const response = await fetch(server.baseAddress + endpointPath(ENDPOINTS.startmatch), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${own}` },
+        body: new FormData(),
+      });
+      expect(response.status).toBe(401);
+    });
   });
 
   test('stays open after an action and is still open on coming back', async () => {

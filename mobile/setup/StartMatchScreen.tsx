@@ -9,6 +9,7 @@ import { primary_red } from '../ui/palette';
 import { PictureBand } from '../ui/PictureBand';
 import type { RouteName } from '../navigation/routes';
 import { settings } from '../lib/settings';
+import { logout } from '../server';
 import { matchStore } from '../store';
 import { FootButton } from '../ui/FootButton';
 import { slotPicture } from './startInningsRules';
@@ -172,7 +173,10 @@ export default function StartMatchScreen() {
           testID: label,
           color: 'white',
           style: { backgroundColor: colour },
-          onPress: keepOpen(() => navigation.navigate(route)),
+          onPress: keepOpen(() => {
+            if (label === 'logout') void logout();
+            navigation.navigate(route);
+          }),
         }))}
       />
       <FootButton text="TOSS" onPress={() => toss({ overs, city, town, time }, navigation)} />

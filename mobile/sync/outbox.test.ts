@@ -1,8 +1,8 @@
-import type { BallRow } from '@brayfold/protocol';
+import type { BallRow, DeliveryBody } from '@brayfold/protocol';
 import { log } from '../lib/log';
-import { del_last_row, isNoData, loadcurrentmatchscoresusers, session, type Result } from '../server';
+import { del_last_row, isNoData, loadDeliveries, loadcurrentmatchscoresusers, session, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
-import { logInAsAdministrator, registerMatch } from '../testing/leagueData';
+import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { initialScoringState, renderScore } from '../scoring/ballRules';
 import { fillBallRow } from '../scoring/ballRow';
@@ -114,6 +114,42 @@ function until(outbox: Outbox, condition: (status: OutboxStatus) => boolean): Pr
 
 const empty = (status: OutboxStatus) => status.entries.length === 0;
 const totalsWaiting = (outbox: Outbox) => outbox.status().entries.map((entry) => (entry.kind === 'ball' ? Number(entry.row.totalscore) : entry.kind));
+
+/**
+ * A second match, scored by delivery between two teams the League server
+ * has; answers its id and a delivery of `runs` off the bat to the same
+ * striker, so that runs tell the deliveries apart.
+ */
+async function deliveryMatch(): Promise<{ id: string; delivery(runs: number, changes?: Partial<DeliveryBody>): DeliveryBody }> {
+  const token = await logInAsAdministrator();
+  await addTeamWithPlayers(server, token, 'Greens', ['Ada Stone', 'Ben Field']);
+  await addTeamWithPlayers(server, token, 'Golds', ['Cal Reed', 'Dot Marsh']);
+  const [greens, golds] = [await playerIdsOf('Greens'), await playerIdsOf('Golds')];
+  const id = await registerMatch('Greens', 'Golds', { overs: '5' });
+  return {
+    id,
+    delivery: (runs, changes = {}) => ({
+      innings: 1,
+      batter: greens['Ada Stone'],
+      nonStriker: greens['Ben Field'],
+      bowler: golds['Cal Reed'],
+      batterRuns: runs,
+      extras: {},
+      wickets: [],
+      ...changes,
+    }),
+  };
+}
+
+/** The runs off the bat of each delivery the League server holds for the match, oldest first. */
+async function runsOnServer(matchId: string): Promise<number[]> {
+  const stored = await loadDeliveries(matchId);
+  if (!stored.ok) throw new Error('the League server did not answer');
+  return stored.value.deliveries.map((record) => record.delivery.batterRuns);
+}
+
+/** The kinds in the order they went out, a retry of the same entry counted once. */
+const kindsSent = (sent: readonly OutboxEntry[]) => sent.filter((entry, index) => entry !== sent[index - 1]).map((entry) => entry.kind);
 
 test('with the League server down for a while, every ball arrives once, in order, once it is back', async () => {
   await server.stop();
@@ -311,4 +347,128 @@ test('a fault while sending reaches the log, and the next ball starts the sendin
   await until(outbox, empty);
   outbox.stop();
   expect(await totalsOnServer()).toEqual([1, 2]);
+});
+
+test('balls, deliveries and their undos go out one at a time in the order they were made, each to its own endpoint', async () => {
+  const greens = await deliveryMatch();
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let onItsWay: () => void = () => undefined;
+  const fourSent = new Promise<void>((resolve) => (onItsWay = resolve));
+  const { outbox, sent } = testOutbox(deviceStorage().backing, async (entry) => {
+    if (entry.kind === 'delivery' && entry.body.batterRuns === 4) {
+      onItsWay();
+      await held;
+    }
+    return sendOutboxEntry(entry);
+  });
+  await outbox.enqueueBall(ball(1));
+  await outbox.enqueueDelivery(greens.id, greens.delivery(4));
+  await fourSent;
+
+  // The four is on its way: its undo queues behind it.
+  const undo = await outbox.undoLastDelivery(greens.id);
+  expect(undo.kind).toBe('queued');
+  await outbox.enqueueDelivery(greens.id, greens.delivery(2));
+  await outbox.enqueueBall(ball(2));
+  expect(totalsWaiting(outbox)).toEqual(['delivery', 'deliveryUndo', 'delivery', 2]);
+  expect(waitingText(outbox.status())).toBe('3 balls and 1 undo waiting to send');
+  expect(await outbox.waitingDeliveries(greens.id)).toEqual([
+    { kind: 'delivery', body: greens.delivery(4), mayBeStored: true },
+    { kind: 'deliveryUndo', mayBeStored: false },
+    { kind: 'delivery', body: greens.delivery(2), mayBeStored: false },
+  ]);
+  expect(await outbox.waitingDeliveries(matchid)).toEqual([]);
+
+  release();
+  await until(outbox, empty);
+  outbox.stop();
+  expect(kindsSent(sent)).toEqual(['ball', 'delivery', 'deliveryUndo', 'delivery', 'ball']);
+  expect(await runsOnServer(greens.id)).toEqual([2]);
+  expect(await totalsOnServer()).toEqual([1, 2]);
+});
+
+test('after a restart of the app the waiting deliveries are sent with their own keys, each stored once', async () => {
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const greens = await deliveryMatch();
+  const device = deviceStorage();
+  // The first run dies just after the League server stored the first delivery, before it heard the answer.
+  let stored: () => void = () => undefined;
+  const firstStored = new Promise<void>((resolve) => (stored = resolve));
+  const first = testOutbox(device.backing, async (entry) => {
+    await sendOutboxEntry(entry);
+    stored();
+    return new Promise<Result<unknown>>(() => undefined);
+  });
+  for (const runs of [1, 2, 3]) await first.outbox.enqueueDelivery(greens.id, greens.delivery(runs));
+  await firstStored;
+  first.outbox.stop();
+  await createMatchStore(device.backing).clearMatch();
+  // An entry from an older or damaged app that no longer has a delivery's shape is not sent.
+  const kept = JSON.parse(device.data.get(STORE_KEYS.scoringOutbox) ?? '[]') as unknown[];
+  device.data.set(STORE_KEYS.scoringOutbox, JSON.stringify([...kept, { kind: 'delivery', idempotencyKey: 'damaged', matchId: greens.id, body: { innings: 1 } }]));
+
+  const second = testOutbox(device.backing);
+  // The server holds the first already; the outbox cannot know it, and says it may.
+  expect(await runsOnServer(greens.id)).toEqual([1]);
+  expect(await second.outbox.waitingDeliveries(greens.id)).toEqual([1, 2, 3].map((runs, index) => ({ kind: 'delivery', body: greens.delivery(runs), mayBeStored: index === 0 })));
+  expect(waitingText(second.outbox.status())).toBe('3 balls waiting to send');
+  expect(log.error).toHaveBeenCalledWith('the scoring outbox held entries it cannot send; they follow', [expect.objectContaining({ idempotencyKey: 'damaged' })]);
+
+  await second.outbox.start();
+  await until(second.outbox, empty);
+  second.outbox.stop();
+  expect(second.sent[0].idempotencyKey).toBe(first.sent[0].idempotencyKey);
+  expect(second.sent.map((entry) => entry.idempotencyKey)).not.toContain('damaged');
+  expect(await runsOnServer(greens.id)).toEqual([1, 2, 3]);
+});
+
+test('undoing a delivery that is still waiting takes it out and sends nothing for it; once sent, the undo goes to the server', async () => {
+  const greens = await deliveryMatch();
+  await server.stop();
+  const { outbox, sent } = testOutbox(deviceStorage().backing);
+  await outbox.enqueueDelivery(greens.id, greens.delivery(1));
+  await outbox.enqueueDelivery(greens.id, greens.delivery(6));
+  // A ball row of another match waiting behind is not the delivery's to take back.
+  await outbox.enqueueBall(ball(1));
+  expect(await outbox.undoLastDelivery(greens.id)).toEqual({ kind: 'takenBack' });
+  expect(totalsWaiting(outbox)).toEqual(['delivery', 1]);
+  expect((await outbox.waitingDeliveries(greens.id)).map((change) => change.kind === 'delivery' && change.body.batterRuns)).toEqual([1]);
+
+  server = await startLeagueServer({ port: server.port, dataDir: server.dataDir });
+  await until(outbox, empty);
+  expect(sent.map((entry) => entry.kind)).not.toContain('deliveryUndo');
+  expect(await runsOnServer(greens.id)).toEqual([1]);
+
+  const undo = await outbox.undoLastDelivery(greens.id);
+  if (undo.kind !== 'queued') throw new Error('a delivery the server holds cannot be taken back on the device');
+  await undo.acknowledged;
+  outbox.stop();
+  expect(await runsOnServer(greens.id)).toEqual([]);
+  expect(await totalsOnServer()).toEqual([1]);
+});
+
+test('a delivery the Laws refuse is dropped and reported, and what waits behind it still arrives', async () => {
+  jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  const greens = await deliveryMatch();
+  const refused = jest.fn();
+  const waits: number[] = [];
+  const outbox = createOutbox({
+    storage: createMatchStore(deviceStorage().backing),
+    send: sendOutboxEntry,
+    hasToken: () => session.token() !== undefined,
+    wait: async (ms) => void waits.push(ms),
+    refused,
+  });
+  outboxes.push(outbox);
+  const unlawful = greens.delivery(1, { nonStriker: greens.delivery(0).batter });
+  await outbox.enqueueDelivery(greens.id, unlawful);
+  await outbox.enqueueDelivery(greens.id, greens.delivery(4));
+  await until(outbox, empty);
+  expect(refused).toHaveBeenCalledTimes(1);
+  expect(refused.mock.calls[0][0]).toMatchObject({ kind: 'delivery', matchId: greens.id, body: unlawful });
+  expect(refused.mock.calls[0][1]).toMatch(/^the League server refused it: The Laws do not allow this delivery: .* is at both ends/);
+  expect(log.error).toHaveBeenCalledTimes(1);
+  expect(waits).toEqual([]);
+  expect(await runsOnServer(greens.id)).toEqual([4]);
 });

@@ -1,14 +1,35 @@
-import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow } from '@brayfold/protocol';
+import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type DeliveryBody } from '@brayfold/protocol';
 
 // One write waiting in the outbox; its idempotency key stays the same for every attempt.
+// A ball row and its undo go to the legacy endpoints, a delivery and its undo to /api/.
 export type OutboxEntry =
   | { kind: 'ball'; idempotencyKey: string; row: BallRow }
   | { kind: 'undo'; idempotencyKey: string; Matchid: string }
-  | { kind: 'result'; idempotencyKey: string; form: AddResultsForm };
+  | { kind: 'result'; idempotencyKey: string; form: AddResultsForm }
+  | { kind: 'delivery'; idempotencyKey: string; matchId: string; body: DeliveryBody }
+  | { kind: 'deliveryUndo'; idempotencyKey: string; matchId: string };
 
 function isTextRecord(value: unknown, fields: readonly string[]): boolean {
   if (typeof value !== 'object' || value === null) return false;
   return fields.every((field) => typeof (value as Record<string, unknown>)[field] === 'string');
+}
+
+const isPlayerId = (value: unknown) => typeof value === 'number' || typeof value === 'string';
+
+/** The League server checks every field; this only makes sure the stored body still has the shape of one. */
+function isDeliveryBody(value: unknown): value is DeliveryBody {
+  if (typeof value !== 'object' || value === null) return false;
+  const body = value as Record<string, unknown>;
+  return (
+    typeof body.innings === 'number' &&
+    isPlayerId(body.batter) &&
+    isPlayerId(body.nonStriker) &&
+    isPlayerId(body.bowler) &&
+    typeof body.batterRuns === 'number' &&
+    typeof body.extras === 'object' &&
+    body.extras !== null &&
+    Array.isArray(body.wickets)
+  );
 }
 
 /** What a previous run stored may be from an older app or damaged: only a whole entry can be sent. */
@@ -23,6 +44,10 @@ export function isOutboxEntry(value: unknown): value is OutboxEntry {
       return typeof entry.Matchid === 'string';
     case 'result':
       return isTextRecord(entry.form, ADD_RESULTS_FIELDS);
+    case 'delivery':
+      return typeof entry.matchId === 'string' && isDeliveryBody(entry.body);
+    case 'deliveryUndo':
+      return typeof entry.matchId === 'string';
     default:
       return false;
   }
@@ -36,6 +61,9 @@ export function matchOf(entry: OutboxEntry): string {
       return entry.Matchid;
     case 'result':
       return entry.form.Matchid;
+    case 'delivery':
+    case 'deliveryUndo':
+      return entry.matchId;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { AddResultsForm, BallRow, Innings } from '@brayfold/protocol';
+import type { AddResultsForm, BallRow, DeliveryBody, Innings } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { isUnauthorized, newIdempotencyKey, refusalText, type Problem, type Result } from '../server';
 import type { MatchStore } from '../store';
@@ -22,8 +22,18 @@ export interface OutboxStatus {
 export type UndoOutcome =
   /** The last ball had not left the device: it is simply gone. */
   | { kind: 'takenBack' }
-  /** `del_last_row.php` waits behind what was already queued; this settles once the server acknowledged it. */
+  /** The undo (`del_last_row.php`, or the /api/ undo for a delivery) waits behind what was already queued; this settles once the server acknowledged it. */
   | { kind: 'queued'; acknowledged: Promise<void> };
+
+/**
+ * A change to a match's deliveries that the League server has not acknowledged.
+ * `mayBeStored` marks the first entry of the outbox, the only one that can have
+ * gone out: its answer may have been lost with the server holding it already.
+ */
+export type WaitingDeliveryChange =
+  | { kind: 'delivery'; body: DeliveryBody; mayBeStored: boolean }
+  /** Removes the delivery before it: the one still waiting, else the server's last. */
+  | { kind: 'deliveryUndo'; mayBeStored: boolean };
 
 export interface OutboxDependencies {
   storage: Pick<MatchStore, 'read' | 'write'>;
@@ -44,6 +54,12 @@ export interface Outbox {
   undoLastBall(Matchid: string): Promise<UndoOutcome>;
   /** The newest ball row of this match and innings that the League server has not acknowledged. */
   newestWaitingBall(Matchid: string, innings: Innings): Promise<BallRow | undefined>;
+  /** One delivery for `POST /api/matches/{matchId}/deliveries`. */
+  enqueueDelivery(matchId: string, body: DeliveryBody): Promise<void>;
+  /** Undoes the last delivery of the match: a waiting one is taken back, else the /api/ undo is queued. */
+  undoLastDelivery(matchId: string): Promise<UndoOutcome>;
+  /** The match's deliveries and delivery undos waiting to be acknowledged, oldest first, to lay over what the server answered. */
+  waitingDeliveries(matchId: string): Promise<WaitingDeliveryChange[]>;
   status(): OutboxStatus;
   subscribe(listener: (status: OutboxStatus) => void): () => void;
   /** Stops sending and waiting; what waits stays stored for the next start. */
@@ -203,16 +219,16 @@ async function add(queue: Queue, entry: OutboxEntry): Promise<void> {
   sendInBackground(queue);
 }
 
-async function undoLastBall(queue: Queue, Matchid: string): Promise<UndoOutcome> {
+/** The match's newest entry is taken back when it is `takenBack`'s kind and not on its way; otherwise `undo` is queued. */
+async function undoLast(queue: Queue, matchId: string, takenBack: 'ball' | 'delivery', undo: OutboxEntry): Promise<UndoOutcome> {
   await ready(queue);
-  const newest = findNewest(queue.entries, (entry) => matchOf(entry) === Matchid);
-  if (newest?.kind === 'ball' && newest !== queue.inFlight) {
+  const newest = findNewest(queue.entries, (entry) => matchOf(entry) === matchId);
+  if (newest?.kind === takenBack && newest !== queue.inFlight) {
     queue.entries = queue.entries.filter((entry) => entry !== newest);
     publish(queue);
     await persist(queue);
     return { kind: 'takenBack' };
   }
-  const undo: OutboxEntry = { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid };
   const acknowledged = new Promise<void>((resolve) => queue.acknowledgements.set(undo, resolve));
   await add(queue, undo);
   return { kind: 'queued', acknowledged };
@@ -222,6 +238,16 @@ async function newestWaitingBall(queue: Queue, Matchid: string, innings: Innings
   await ready(queue);
   const newest = findNewest(queue.entries, (entry) => entry.kind === 'ball' && entry.row.Matchid === Matchid && entry.row.innings === innings);
   return newest?.kind === 'ball' ? newest.row : undefined;
+}
+
+async function waitingDeliveries(queue: Queue, matchId: string): Promise<WaitingDeliveryChange[]> {
+  await ready(queue);
+  return queue.entries.flatMap((entry, index): WaitingDeliveryChange[] => {
+    const mayBeStored = index === 0;
+    if (entry.kind === 'delivery' && entry.matchId === matchId) return [{ kind: 'delivery', body: entry.body, mayBeStored }];
+    if (entry.kind === 'deliveryUndo' && entry.matchId === matchId) return [{ kind: 'deliveryUndo', mayBeStored }];
+    return [];
+  });
 }
 
 export function createOutbox(dependencies: OutboxDependencies): Outbox {
@@ -247,8 +273,11 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
     },
     enqueueBall: (row) => add(queue, { kind: 'ball', idempotencyKey: newIdempotencyKey(), row }),
     enqueueResult: (form) => add(queue, { kind: 'result', idempotencyKey: newIdempotencyKey(), form }),
-    undoLastBall: (Matchid) => undoLastBall(queue, Matchid),
+    undoLastBall: (Matchid) => undoLast(queue, Matchid, 'ball', { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid }),
     newestWaitingBall: (Matchid, innings) => newestWaitingBall(queue, Matchid, innings),
+    enqueueDelivery: (matchId, body) => add(queue, { kind: 'delivery', idempotencyKey: newIdempotencyKey(), matchId, body }),
+    undoLastDelivery: (matchId) => undoLast(queue, matchId, 'delivery', { kind: 'deliveryUndo', idempotencyKey: newIdempotencyKey(), matchId }),
+    waitingDeliveries: (matchId) => waitingDeliveries(queue, matchId),
     status: () => queue.snapshot,
     subscribe(listener) {
       queue.listeners.add(listener);

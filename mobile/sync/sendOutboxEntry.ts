@@ -1,4 +1,4 @@
-import { addresults, ballentry, del_last_row, type Result } from '../server';
+import { addresults, ballentry, del_last_row, deleteLastDelivery, postDelivery, type Result } from '../server';
 import type { OutboxEntry } from './outboxEntry';
 
 /** Sends one entry with its own idempotency key, so a repeat after a lost answer takes effect once. */
@@ -11,5 +11,9 @@ export function sendOutboxEntry(entry: OutboxEntry): Promise<Result<unknown>> {
       return del_last_row(entry.Matchid, options);
     case 'result':
       return addresults(entry.form, options);
+    case 'delivery':
+      return postDelivery(entry.matchId, entry.body, options);
+    case 'deliveryUndo':
+      return deleteLastDelivery(entry.matchId, options);
   }
 }

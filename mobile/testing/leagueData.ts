@@ -15,7 +15,7 @@ import {
   type MatchRegistrationAnswer,
   type StartMatchForm,
 } from '@brayfold/protocol';
-import { adminlogin, ballentry, session, startmatch } from '../server';
+import { adminlogin, ballentry, loadTeamPlayers, session, startmatch } from '../server';
 import { TEST_ADMIN, type RunningLeagueServer } from './leagueServer';
 import type { RequestWatch } from './waiting';
 
@@ -54,6 +54,13 @@ export async function addTeamWithPlayers(server: RunningLeagueServer, token: str
     const profile: Record<(typeof ADD_PROFILE_FIELDS)[number], string> = { name, TeamName: teamName };
     await postPictureForm(server, token, ENDPOINTS.AddProfile, profile);
   }
+}
+
+/** The League server's id of each of the team's players, by name. */
+export async function playerIdsOf(teamName: string): Promise<Record<string, number>> {
+  const players = await loadTeamPlayers(teamName);
+  if (!players.ok) throw new Error(`the players of ${teamName} could not be read: ${JSON.stringify(players.problem)}`);
+  return Object.fromEntries(players.value.map((player) => [player.PlayerName, Number(player.id)]));
 }
 
 /** Registers a match of `team1` against `team2`, `team1` batting first; answers its id. */

@@ -18,6 +18,7 @@ export interface ApiRoute {
 export const API_ROUTES = {
   deliveries: { method: 'POST', path: '/api/matches/:matchId/deliveries', requiresToken: true },
   lastDelivery: { method: 'DELETE', path: '/api/matches/:matchId/deliveries/last', requiresToken: true },
+  matchDeliveries: { method: 'GET', path: '/api/matches/:matchId/deliveries', requiresToken: false },
   scorecard: { method: 'GET', path: '/api/matches/:matchId/scorecard', requiresToken: false },
   cricsheetImport: { method: 'POST', path: '/api/matches/cricsheet', requiresToken: true },
   cricsheet: { method: 'GET', path: '/api/matches/:matchId/cricsheet', requiresToken: false },
@@ -140,6 +141,17 @@ export interface DeliveryAnswer {
 export interface UndoAnswer {
   removed: DeliveryRecord;
   inningsFigures: InningsFiguresRecord;
+}
+
+/** `GET /api/matches/{matchId}/deliveries`: every delivery of the match, enough to rebuild its innings. */
+export interface MatchDeliveriesAnswer {
+  matchId: number;
+  /** team1 (batting first), team2. */
+  teams: [string, string];
+  /** In the order they were stored. */
+  deliveries: DeliveryRecord[];
+  /** Every player the deliveries name by id, in the order first named, with the name the deliveries kept. */
+  players: ApiPlayer[];
 }
 
 /** 201 to `POST /api/matches/cricsheet`. */

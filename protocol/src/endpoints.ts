@@ -128,6 +128,8 @@ export const ENDPOINTS = {
   AddNews: write('AddNews.php', ADD_NEWS_FIELDS, true),
   // The login is a write form that needs no token: it is how the token is obtained.
   adminlogin: { ...write('adminlogin.php', ADMIN_LOGIN_FIELDS), requiresToken: false },
+  // Ends the session of the token it is sent with; no fields.
+  logout: write('logout.php', []),
 } as const satisfies Record<string, EndpointDefinition>;
 
 /** Path of an endpoint below the Server base address, for example "/Quillmarsh/ballentry.php". */

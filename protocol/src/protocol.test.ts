@@ -87,5 +87,6 @@ test('each endpoint has its exact name, method and query keys', () => {
     ['AddProfile.php', 'POST', ''],
     ['AddNews.php', 'POST', ''],
     ['adminlogin.php', 'POST', ''],
+    ['logout.php', 'POST', ''],
   ]);
 });

@@ -142,6 +142,11 @@ export interface LoginAnswer {
   token: string;
 }
 
+/** `logout.php`: the token sent with it no longer writes, here or on any instance. */
+export interface LogoutAnswer {
+  loggedOut: true;
+}
+
 /** Every refusal (4xx) and failure (5xx) of the League server carries this body. */
 export interface ErrorAnswer {
   error: string;

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { LeagueDatabase } from '../database/database.ts';
-import { findAdminPasswordHash, insertAdminPasswordHashOnce } from '../repositories/admin-password.ts';
+import { findAdminPasswordHash, insertAdminPasswordHashOnce, replaceAdminPasswordHash } from '../repositories/admin-password.ts';
+import { deleteAllSessions } from '../repositories/sessions.ts';
 
 const scrypt = promisify(crypto.scrypt) as (password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions) => Promise<Buffer>;
 
@@ -37,21 +38,23 @@ export class AdminCredentials {
   /** Exact comparisons, nothing trimmed; the user name is checked first, as the answers tell them apart. */
   async check(username: string, password: string): Promise<CredentialCheck> {
     if (!crypto.timingSafeEqual(digest(username), this.usernameDigest)) return 'invalid-username';
-    const expected = Buffer.from(this.password.hash, 'base64');
-    const actual = await scrypt(password, Buffer.from(this.password.salt, 'base64'), expected.length, {
-      N: this.password.N,
-      r: this.password.r,
-      p: this.password.p,
-    });
-    return crypto.timingSafeEqual(actual, expected) ? 'ok' : 'invalid-password';
+    return (await passwordMatches(this.password, password)) ? 'ok' : 'invalid-password';
   }
 }
 
-/** Where a generated password's hash is kept: beside the SQLite file, or in the shared database. */
+async function passwordMatches(stored: PasswordHash, password: string): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'base64');
+  const actual = await scrypt(password, Buffer.from(stored.salt, 'base64'), expected.length, { N: stored.N, r: stored.r, p: stored.p });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+/** Where the hash of the password in force is kept: beside the SQLite file, or in the shared database. */
 export interface PasswordHashStore {
   read(): Promise<PasswordHash | undefined>;
   /** Keeps the hash unless one is there already (another instance was first); answers the one kept. */
   keepFirst(hash: PasswordHash): Promise<PasswordHash>;
+  /** The password setting changed: its hash replaces the one kept. */
+  replace(hash: PasswordHash): Promise<void>;
 }
 
 export function filePasswordHashStore(dataDir: string): PasswordHashStore {
@@ -70,6 +73,13 @@ export function filePasswordHashStore(dataDir: string): PasswordHashStore {
         return (await read()) as PasswordHash;
       }
     },
+    async replace(hash) {
+      fs.mkdirSync(dataDir, { recursive: true });
+      // Renamed into place, so a crash never leaves half a file where the hash was.
+      const written = `${file}.${crypto.randomBytes(6).toString('hex')}.tmp`;
+      fs.writeFileSync(written, JSON.stringify(hash, null, 2), { mode: 0o600, flag: 'wx' });
+      fs.renameSync(written, file);
+    },
   };
 }
 
@@ -84,25 +94,38 @@ export function databasePasswordHashStore(db: LeagueDatabase, now: () => number)
       await insertAdminPasswordHashOnce(db, JSON.stringify(hash), now());
       return (await read()) as PasswordHash;
     },
+    async replace(hash) {
+      await replaceAdminPasswordHash(db, JSON.stringify(hash), now());
+    },
   };
 }
 
 /**
  * Credentials from the settings, or else from the store, made with a random password
  * on first start. `generatedPassword` is set only then, and only for the instance whose
- * hash was kept, so the caller can show it once.
+ * hash was kept, so the caller can show it once. The store keeps the hash of the
+ * password in force, so that a start with another password (or with the hash deleted)
+ * is seen, and ends every session: a token lives no longer than its password.
  */
 export async function loadAdminCredentials(options: {
   username: string;
   password: string | undefined;
   store: PasswordHashStore;
+  /** Where the sessions are, to end them when the password changes. */
+  db: LeagueDatabase;
 }): Promise<{ credentials: AdminCredentials; generatedPassword?: string }> {
-  if (options.password !== undefined) {
-    return { credentials: new AdminCredentials(options.username, await hashPassword(options.password)) };
-  }
   const stored = await options.store.read();
+  if (options.password !== undefined) {
+    if (stored && (await passwordMatches(stored, options.password))) return { credentials: new AdminCredentials(options.username, stored) };
+    // Sessions first: should the start stop between the two, the next one still sees the change.
+    await deleteAllSessions(options.db);
+    const made = await hashPassword(options.password);
+    await options.store.replace(made);
+    return { credentials: new AdminCredentials(options.username, made) };
+  }
   if (stored) return { credentials: new AdminCredentials(options.username, stored) };
 
+  await deleteAllSessions(options.db);
   const generatedPassword = crypto.randomBytes(18).toString('base64url');
   const made = await hashPassword(generatedPassword);
   const kept = await options.store.keepFirst(made);

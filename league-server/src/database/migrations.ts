@@ -19,6 +19,7 @@ export class InCodeMigrations implements MigrationProvider {
       '0003-deliveries': deliveries(this.dialect),
       '0004-balls-to-deliveries': ballsToDeliveries(this.dialect),
       '0005-cricsheet-imports': cricsheetImports(),
+      '0006-idempotency-fingerprints': idempotencyFingerprints(),
     };
   }
 }
@@ -164,6 +165,15 @@ function cricsheetImports(): Migration {
         .addColumn('other_fields', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
+    },
+  };
+}
+
+/** What the request that claimed a key was, so that the key cannot be reused for another one. */
+function idempotencyFingerprints(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('idempotency_keys').addColumn('fingerprint', 'text').execute();
     },
   };
 }

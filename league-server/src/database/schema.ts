@@ -125,6 +125,8 @@ export interface SessionTable {
 export interface IdempotencyKeyTable {
   key: string;
   endpoint: string;
+  /** SHA-256 of the request that claimed the key; null on keys claimed before it was kept. */
+  fingerprint: string | null;
   status_code: number;
   /** The first answer's JSON body, returned again on a repeat. */
   body: string;

@@ -48,7 +48,9 @@ export async function readForm(request: FastifyRequest, options: { file: boolean
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
       throw new Refusal(413, 'The form has too many parts');
     }
-    throw error;
+    if (error instanceof Refusal || (error as { statusCode?: number }).statusCode !== undefined) throw error;
+    // The parser's own errors carry no status; nothing but the body is read here, so the body is at fault.
+    throw badRequest(`The form could not be read as multipart/form-data: ${(error as Error).message}`);
   }
   return { fields, file };
 }

@@ -12,6 +12,12 @@ export const PLACEHOLDER_FILE_NAME = 'placeholder.png';
 
 export const CONTENT_TYPES: Record<PictureType, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
+/** A picture is written under its name and this, then renamed: a file with it is one whose writing never finished. */
+export const UNFINISHED_SUFFIX = '.partial';
+
+/** Far longer than writing a picture held in memory takes, on a network share too. */
+export const LONGEST_PICTURE_WRITE_MS = 10 * 60 * 1000;
+
 /** Only names the server itself makes (or the placeholder) are ever looked up on disk. */
 const STORED_NAME = /^[a-z0-9-]{1,64}\.(png|jpg)$/;
 
@@ -35,8 +41,38 @@ export class PictureStore {
   /** Writes the picture under a fresh server-made name and answers that name. */
   async save(folder: PictureFolder, data: Buffer, type: PictureType, prefix: string): Promise<string> {
     const name = `${prefix}-${crypto.randomUUID()}.${type}`;
-    await fs.promises.writeFile(path.join(this.root, folder, name), data, { flag: 'wx' });
+    const file = path.join(this.root, folder, name);
+    // A write cut short (a full disk, a killed process) must not leave half a picture under a stored name.
+    const unfinished = `${file}${UNFINISHED_SUFFIX}`;
+    try {
+      await fs.promises.writeFile(unfinished, data, { flag: 'wx' });
+      await fs.promises.rename(unfinished, file);
+    } catch (error) {
+      // Should this fail too, the next start removes the file.
+      await fs.promises.rm(unfinished, { force: true });
+      throw error;
+    }
     return name;
+  }
+
+  /**
+   * Removes the files whose writing never finished, those changed at least `minimumAgeMs`
+   * ago: another instance sharing the folder may be writing the younger ones. Answers how many.
+   */
+  async removeUnfinished(minimumAgeMs: number): Promise<number> {
+    const latest = Date.now() - minimumAgeMs;
+    let removed = 0;
+    for (const folder of PICTURE_FOLDER_NAMES) {
+      const folderPath = path.join(this.root, folder);
+      for (const entry of await fs.promises.readdir(folderPath)) {
+        if (!entry.endsWith(UNFINISHED_SUFFIX)) continue;
+        const file = path.join(folderPath, entry);
+        if (minimumAgeMs > 0 && (await changedAt(file)) > latest) continue;
+        await fs.promises.rm(file, { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
   }
 
   async remove(folder: PictureFolder, name: string): Promise<void> {
@@ -54,5 +90,15 @@ export class PictureStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
+  }
+}
+
+/** When the file last changed; gone already (another instance removed it) counts as long ago. */
+async function changedAt(file: string): Promise<number> {
+  try {
+    return (await fs.promises.stat(file)).mtimeMs;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+    throw error;
   }
 }

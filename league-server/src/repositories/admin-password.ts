@@ -15,3 +15,12 @@ export async function insertAdminPasswordHashOnce(db: LeagueDatabase, hash: stri
     .onConflict((conflict) => conflict.column('id').doNothing())
     .execute();
 }
+
+/** The password was changed: its hash takes the place of the one stored. */
+export async function replaceAdminPasswordHash(db: LeagueDatabase, hash: string, now: number): Promise<void> {
+  await db
+    .insertInto('admin_password')
+    .values({ id: ROW_ID, hash, created_at: now })
+    .onConflict((conflict) => conflict.column('id').doUpdateSet({ hash, created_at: now }))
+    .execute();
+}

@@ -174,11 +174,34 @@ export async function matchesWithPlayer(db: LeagueDatabase, playerId: PlayerId):
   return rows.map((row) => row.match_id);
 }
 
-/** Every delivery of each match the player batted, stood at the other end or bowled in, in the order they were stored. */
-export async function deliveriesOfMatchesWithPlayer(db: LeagueDatabase, playerId: PlayerId): Promise<StoredDelivery[]> {
+/** An innings and what it is made of now: the stamp changes whenever a delivery of it is added or removed. */
+export interface InningsStamp {
+  matchId: number;
+  innings: number;
+  stamp: string;
+}
+
+/**
+ * Every innings of each match the player batted, stood at the other end or bowled
+ * in, with its stamp: the count, the last and the sum of its delivery ids (ids are
+ * never given twice), read from the index alone.
+ */
+export async function inningsStampsOfMatchesWithPlayer(db: LeagueDatabase, playerId: PlayerId): Promise<InningsStamp[]> {
   const matchIds = db
     .selectFrom('deliveries')
     .select('match_id')
     .where((eb) => eb.or([eb('batter', '=', playerId), eb('non_striker', '=', playerId), eb('bowler', '=', playerId)]));
+  const rows = await db
+    .selectFrom('deliveries')
+    .select((eb) => ['match_id', 'innings', eb.fn.countAll().as('count'), eb.fn.max('id').as('last'), eb.fn.sum('id').as('total')])
+    .where('match_id', 'in', matchIds)
+    .groupBy(['match_id', 'innings'])
+    .execute();
+  return rows.map((row) => ({ matchId: row.match_id, innings: row.innings, stamp: `${row.count}:${row.last}:${row.total}` }));
+}
+
+/** Every delivery of these matches, in the order they were stored. */
+export async function deliveriesOfMatches(db: LeagueDatabase, matchIds: readonly number[]): Promise<StoredDelivery[]> {
+  if (matchIds.length === 0) return [];
   return (await db.selectFrom('deliveries').selectAll().where('match_id', 'in', matchIds).orderBy('id').execute()).map(fromRow);
 }

@@ -17,3 +17,11 @@ export async function isSessionValid(db: LeagueDatabase, tokenHash: string, now:
 export async function deleteExpiredSessions(db: LeagueDatabase, now: number): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
 }
+
+export async function deleteSession(db: LeagueDatabase, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+export async function deleteAllSessions(db: LeagueDatabase): Promise<void> {
+  await db.deleteFrom('sessions').execute();
+}

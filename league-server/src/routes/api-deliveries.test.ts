@@ -1,6 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { API_ROUTES, apiPath, type ApiRefusal, type DeliveryAnswer, type DeliveryBody, type Scorecard, type UndoAnswer } from '@brayfold/protocol';
+import {
+  API_ROUTES,
+  apiPath,
+  type ApiRefusal,
+  type DeliveryAnswer,
+  type DeliveryBody,
+  type MatchDeliveriesAnswer,
+  type Scorecard,
+  type UndoAnswer,
+} from '@brayfold/protocol';
 import { addTeam, answerOf, apiRequest, registerMatch } from '../testing/api-client.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
@@ -230,9 +239,9 @@ describe('/api/ deliveries and undo', () => {
     const repeat = await deliver(matchId, body({ batterRuns: 2 }), { token, headers });
     assert.deepEqual(await answerOf<DeliveryAnswer>(repeat, 201), firstAnswer);
     assert.equal(repeat.headers.get('Idempotent-Replayed'), 'true');
-    // The key decides, not the body: another delivery under the same key is the first one's repeat.
+    // Another delivery under the same key is refused, not taken for the first one's repeat.
     const other = await deliver(matchId, body({ batterRuns: 6 }), { token, headers });
-    assert.deepEqual(await answerOf<DeliveryAnswer>(other, 201), firstAnswer);
+    assert.match((await answerOf<ApiRefusal>(other, 422)).error, /^Idempotency-Key: this key was already used for another request/);
     const [innings] = (await scorecard(matchId)).innings;
     assert.deepEqual([innings.runs, innings.legalBalls], [2, 1]);
 
@@ -253,6 +262,54 @@ describe('/api/ deliveries and undo', () => {
     await answerOf(await deliver(matchId, body({ batterRuns: 1 }), { token, headers: retryKey }), 201);
     assert.equal((await scorecard(matchId)).innings[0].runs, 3);
     assert.match((await answerOf<ApiRefusal>(await deliver(matchId, body(), { token, headers: { 'Idempotency-Key': 'a b' } }), 400)).error, /^Idempotency-Key:/);
+  });
+
+  test('every stored delivery of a match is read back in order, with its place and the players named, without a token', async () => {
+    const matchId = await registerMatch(server, token, 'Batters', 'Fielders', 1);
+    const read = async (id: number | string = matchId) => apiRequest(server, 'GET', apiPath(API_ROUTES.matchDeliveries, id));
+    assert.deepEqual(await answerOf<MatchDeliveriesAnswer>(await read(), 200), { matchId, teams: ['Batters', 'Fielders'], deliveries: [], players: [] });
+
+    const answers: DeliveryAnswer[] = [];
+    answers.push(await answerOf<DeliveryAnswer>(await deliver(matchId, body({ batterRuns: 4 })), 201));
+    answers.push(await answerOf<DeliveryAnswer>(await deliver(matchId, body({ extras: { wides: 1 } })), 201));
+    // Taken back: the read holds only what is stored.
+    await answerOf(await deliver(matchId, body({ batterRuns: 6 })), 201);
+    await answerOf(await undo(matchId), 200);
+    answers.push(
+      await answerOf<DeliveryAnswer>(
+        await deliver(matchId, body({ wickets: [{ kind: 'caught', playerOut: player(batting, 'Asha Rao'), fielders: [{ id: player(fielding, 'Gus Hart') }] }] })),
+        201,
+      ),
+    );
+    for (let ball = 0; ball < 4; ball += 1) answers.push(await answerOf<DeliveryAnswer>(await deliver(matchId, body({ batter: player(batting, 'Cara Moss') })), 201));
+    answers.push(
+      await answerOf<DeliveryAnswer>(
+        await deliver(matchId, body({ innings: 2, batter: player(fielding, 'Fay Lund'), nonStriker: player(fielding, 'Hal Kerr'), bowler: player(batting, 'Dev Shah'), batterRuns: 1 })),
+        201,
+      ),
+    );
+
+    const answer = await answerOf<MatchDeliveriesAnswer>(await read(), 200);
+    assert.deepEqual(answer.deliveries, answers.map((sent) => sent.delivery));
+    assert.deepEqual(answer.deliveries.map((record) => [record.innings, record.battingTeam, record.over, record.ball]), [
+      [1, 'Batters', 0, 1], [1, 'Batters', 0, 2], [1, 'Batters', 0, 3], [1, 'Batters', 0, 4], [1, 'Batters', 0, 5], [1, 'Batters', 0, 6], [1, 'Batters', 0, 7],
+      [2, 'Fielders', 0, 1],
+    ]);
+    const id = (side: Map<string, number>, name: string) => String(player(side, name));
+    assert.deepEqual(answer.players, [
+      { id: id(batting, 'Asha Rao'), name: 'Asha Rao' },
+      { id: id(batting, 'Ben Cole'), name: 'Ben Cole' },
+      { id: id(fielding, 'Eli Ward'), name: 'Eli Ward' },
+      { id: id(fielding, 'Gus Hart'), name: 'Gus Hart' },
+      { id: id(batting, 'Cara Moss'), name: 'Cara Moss' },
+      { id: id(fielding, 'Fay Lund'), name: 'Fay Lund' },
+      { id: id(fielding, 'Hal Kerr'), name: 'Hal Kerr' },
+      { id: id(batting, 'Dev Shah'), name: 'Dev Shah' },
+    ]);
+
+    for (const [what, unknown] of [['an unknown match', 99999], ['a match id that is not a number', 'seven']] as const) {
+      assert.match((await answerOf<ApiRefusal>(await read(unknown), 404)).error, /^matchId: no match/, what);
+    }
   });
 
   test('undo removes the last delivery, answers it with the figures after, and 404 when there is none', async () => {

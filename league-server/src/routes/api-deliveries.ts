@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { BALLS_PER_OVER, isLegal, playProblems, type Delivery, type Fielder, type PlayerId } from '@brayfold/cricket';
-import { API_ROUTES, type DeliveryAnswer, type UndoAnswer } from '@brayfold/protocol';
+import { API_ROUTES, type ApiPlayer, type DeliveryAnswer, type MatchDeliveriesAnswer, type UndoAnswer } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
 import type { LeagueDatabase } from '../database/database.ts';
@@ -8,15 +8,28 @@ import type { Match, Player } from '../database/schema.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { Refusal, badRequest } from '../refusal.ts';
 import { deleteLastDelivery, insertDelivery, matchDeliveries, type NewDelivery, type StoredDelivery } from '../repositories/deliveries.ts';
-import { lockMatch } from '../repositories/matches.ts';
+import { findMatch, lockMatch } from '../repositories/matches.ts';
 import { findPlayers, listPlayersOfTeam } from '../repositories/players.ts';
 import { battingSides, inningsClosedReason, isSuperOver, playInnings, playedInnings, settingOf } from '../scorecard/match-play.ts';
 import { inningsFiguresRecord, playerNames } from '../scorecard/scorecard.ts';
 import { readDeliveryBody, type DeliveryInput } from './api-body.ts';
 import { deliveryRecord, matchIdOf, matchSetting, noMatch, writeName, type MatchParams } from './api-matches.ts';
 
-/** Scoring by delivery: one delivery at a time, and undo of the last. */
+/** Scoring by delivery: one delivery at a time, undo of the last, and every delivery so far (public, as every read is). */
 export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
+  app.get<MatchParams>(API_ROUTES.matchDeliveries.path, async (request): Promise<MatchDeliveriesAnswer> => {
+    const matchId = matchIdOf(request.params.matchId);
+    const match = await findMatch(context.db, matchId);
+    if (!match) throw noMatch(matchId);
+    const deliveries = await matchDeliveries(context.db, matchId);
+    return {
+      matchId,
+      teams: [match.team1, match.team2],
+      deliveries: deliveries.map(deliveryRecord),
+      players: playersNamed(deliveries),
+    };
+  });
+
   // onRequest, not preHandler: without a valid token the body is not even read.
   const administrator = { onRequest: requireAdministrator(context.db, context.now) };
 
@@ -85,6 +98,20 @@ export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueCon
       return { removed: deliveryRecord(removed), inningsFigures: inningsFiguresRecord(innings, playerNames(innings.deliveries)) };
     });
   });
+}
+
+/** Each player the deliveries name by id, in the order first named (the batter, the non-striker, the bowler, then the wickets), with the newest name kept. */
+function playersNamed(deliveries: readonly StoredDelivery[]): ApiPlayer[] {
+  const names = playerNames(deliveries);
+  const order = new Set<PlayerId>();
+  for (const { delivery } of deliveries) {
+    for (const id of [delivery.batter, delivery.nonStriker, delivery.bowler]) order.add(id);
+    for (const wicket of delivery.wickets) {
+      order.add(wicket.playerOut);
+      for (const fielder of wicket.fielders) if (fielder.id !== undefined) order.add(fielder.id);
+    }
+  }
+  return [...order].map((id) => ({ id, name: names.get(id) ?? id }));
 }
 
 /** The match, held for this write; a match with its result takes no more deliveries and no undo. */

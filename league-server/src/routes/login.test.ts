@@ -126,3 +126,70 @@ describe('writes need a valid token', () => {
     assert.equal((await server.post(ENDPOINTS.startmatch.name, startMatchForm(), { token })).status, 200);
   });
 });
+
+describe('sessions end with the password and at logout', () => {
+  const writeWith = (server: TestServer, token: string) => server.post(ENDPOINTS.startmatch.name, startMatchForm(), { token });
+
+  test('a restart with another password ends every session; a restart with the same one keeps them', async () => {
+    let server = await startTestServer();
+    try {
+      const kept = await server.login();
+      server = await server.restart();
+      assert.equal((await writeWith(server, kept)).status, 200);
+
+      server = await server.restart({ adminPassword: 'another password altogether' });
+      assert.equal((await writeWith(server, kept)).status, 401);
+      assert.equal((await login(server, TEST_ADMIN_USER, TEST_ADMIN_PASSWORD)).status, 401);
+      const fresh = await server.login();
+      assert.equal((await writeWith(server, fresh)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a password that was made ends its sessions when a password setting takes its place', async () => {
+    const lines: string[] = [];
+    let server = await startTestServer({ adminPassword: undefined }, { announce: (line) => lines.push(line) });
+    try {
+      const made = /password "([^"]+)"/.exec(lines[0] ?? '')?.[1] ?? '';
+      const { status, body } = await login(server, TEST_ADMIN_USER, made);
+      assert.equal(status, 200);
+      server = await server.restart({ adminPassword: TEST_ADMIN_PASSWORD });
+      assert.equal((await writeWith(server, body.token as string)).status, 401);
+      assert.equal((await login(server, TEST_ADMIN_USER, made)).status, 401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('logout.php ends the token it is sent with, and only that one', async () => {
+    const server = await startTestServer();
+    try {
+      const [ending, other] = [await server.login(), await server.login()];
+      const logout = await server.post(ENDPOINTS.logout.name, {}, { token: ending });
+      assert.equal(logout.status, 200);
+      assert.deepEqual(await logout.json(), { loggedOut: true });
+      assert.equal((await writeWith(server, ending)).status, 401);
+      assert.equal((await server.post(ENDPOINTS.logout.name, {}, { token: ending })).status, 401);
+      assert.equal((await writeWith(server, other)).status, 200);
+      assert.equal((await server.post(ENDPOINTS.logout.name, {})).status, 401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the Authorization scheme is read in any letter case', async () => {
+    const server = await startTestServer();
+    try {
+      const token = await server.login();
+      for (const scheme of ['bearer', 'BEARER', 'Bearer', 'bEaReR']) {
+        const response = await server.post(ENDPOINTS.startmatch.name, startMatchForm(), { headers: { Authorization: `${scheme} ${token}` } });
+        assert.equal(response.status, 200, scheme);
+      }
+      const wrongScheme = await server.post(ENDPOINTS.startmatch.name, startMatchForm(), { headers: { Authorization: `Basic ${token}` } });
+      assert.equal(wrongScheme.status, 401);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, LOGIN_ERRORS, endpointPath } from '@brayfold/protocol';
-import { issueToken } from '../authentication/tokens.ts';
+import { ENDPOINTS, LOGIN_ERRORS, endpointPath, type LogoutAnswer } from '@brayfold/protocol';
+import { issueToken, presentedToken, requireAdministrator, revokeToken } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
 import { readForm, requiredText } from '../forms/form.ts';
 import { deleteLoginFailuresBefore, forgetLoginAttempt, loginFailuresSince, recordLoginAttempt } from '../repositories/login-failures.ts';
@@ -40,5 +40,11 @@ export async function loginRoutes(app: FastifyInstance, context: LeagueContext):
       // Only a wrong user name or password counts; a refused form or a 429 does not.
       if (!failed) await forgetLoginAttempt(context.db, attempt);
     }
+  });
+
+  app.post(endpointPath(ENDPOINTS.logout), { preHandler: requireAdministrator(context.db, context.now) }, async (request): Promise<LogoutAnswer> => {
+    // The hook let only a valid token through, so there is one to end.
+    await revokeToken(context.db, presentedToken(request) as string);
+    return { loggedOut: true };
   });
 }

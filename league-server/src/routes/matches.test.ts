@@ -267,6 +267,10 @@ describe('a ball row that is not whole is refused and nothing is stored', () => 
     ['a wicket without its slot', (row) => Object.assign(row, { wicketstatus: 'true', wicketof: '' }), /wicketof/],
     ['an over-long name', (row) => (row.Batsman1name = 'x'.repeat(201)), /Batsman1name: longer than 200/],
     ['a match that was never registered', (row) => (row.Matchid = '999'), /Matchid: no match 999/],
+    ...(['Batsman1score', 'Batsman2score', 'Batsman1balls', 'Batsman2balls', 'bowlerballsthisover', 'overs', 'totalscore', 'wickets'] as const).map(
+      (field): [string, (row: Record<string, string>) => void, RegExp] => [`a negative ${field}`, (row) => (row[field] = '-1'), new RegExp(`^${field}: must be 0 or more`)],
+    ),
+    ['a team1score below -1', (row) => (row.team1score = '-2'), /^team1score: must be -1 or more/],
   ];
   for (const [name, spoil, message] of cases) {
     test(name, async () => {

@@ -26,6 +26,11 @@ const INNINGS: readonly Innings[] = ['first', 'second'];
 
 const NUMBER_FIELDS: ReadonlySet<string> = new Set(BALL_ROW_NUMBER_FIELDS);
 
+/** Figures count up from 0; `team1score` is -1 while the first innings is being batted. */
+function lowestFigure(field: string): number {
+  return field === 'team1score' ? -1 : 0;
+}
+
 /** Registering matches, their balls and undo, and every read of a match's score, over the table of deliveries. */
 export async function matchRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
   const administrator = { preHandler: requireAdministrator(context.db, context.now) };
@@ -35,9 +40,14 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
     const match = Object.fromEntries(
       START_MATCH_FIELDS.map((field) => [field, requiredText(form, field, { allowEmpty: !['team1', 'team2'].includes(field) })]),
     ) as StartMatchForm;
-    return runWrite(context, request, reply, ENDPOINTS.startmatch.name, async ({ db, now }) => ({
-      matchids: await insertMatch(db, match, now),
-    }));
+    return runWrite(
+      context,
+      request,
+      reply,
+      ENDPOINTS.startmatch.name,
+      async ({ db, now }) => ({ matchids: await insertMatch(db, match, now) }),
+      { form },
+    );
   });
 
   app.post(endpointPath(ENDPOINTS.ballentry), administrator, async (request, reply) => {
@@ -47,7 +57,7 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
       const matchId = Number(ball.Matchid);
       if (!(await findMatch(db, matchId))) throw badRequest(`Matchid: no match ${matchId} is registered`);
       return { id: await storeBallRow(db, ball, now) };
-    });
+    }, { form });
   });
 
   app.post(endpointPath(ENDPOINTS.del_last_row), administrator, async (request, reply) => {
@@ -55,9 +65,14 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
     const text = form.fields.get('Matchid');
     const matchId = text === undefined ? undefined : parseId(text);
     if (text !== undefined && matchId === undefined) throw badRequest(`Matchid: not a match id: "${text}"`);
-    return runWrite(context, request, reply, ENDPOINTS.del_last_row.name, async ({ db }) => ({
-      deleted: (await deleteLastDelivery(db, matchId))?.id ?? null,
-    }));
+    return runWrite(
+      context,
+      request,
+      reply,
+      ENDPOINTS.del_last_row.name,
+      async ({ db }) => ({ deleted: (await deleteLastDelivery(db, matchId))?.id ?? null }),
+      { form },
+    );
   });
 
   app.get(endpointPath(ENDPOINTS.loadlivematchdata), async () => {
@@ -101,7 +116,9 @@ function inningsOf(value: string, field: string): Innings {
 function readBallRow(form: ReceivedForm): BallRow {
   const ball: Record<string, string> = {};
   for (const field of BALL_ROW_FIELDS) {
-    if (NUMBER_FIELDS.has(field)) requiredInteger(form, field);
+    if (NUMBER_FIELDS.has(field) && requiredInteger(form, field) < lowestFigure(field)) {
+      throw badRequest(`${field}: must be ${lowestFigure(field)} or more, got "${form.fields.get(field)}"`);
+    }
     ball[field] = requiredText(form, field, { allowEmpty: true });
   }
   const matchId = parseId(form.fields.get('Matchid'));

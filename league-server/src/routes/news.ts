@@ -17,7 +17,7 @@ export async function newsRoutes(app: FastifyInstance, context: LeagueContext): 
       const image = await context.pictures.save(PICTURE_FOLDERS.news, picture.data, picture.type, 'news');
       onFailure(() => context.pictures.remove(PICTURE_FOLDERS.news, image));
       return { id: await insertNews(db, { news, image }, now) };
-    });
+    }, { form });
   });
 
   app.get(endpointPath(ENDPOINTS.fetchnews), async () => (await listNews(context.db)).map(newsRecord));

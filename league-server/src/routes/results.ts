@@ -40,7 +40,7 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
         if (isUniqueViolation(error)) throw new Refusal(409, `Matchid: match ${matchId} already has a result`);
         throw error;
       }
-    });
+    }, { form });
   });
 
   app.get(endpointPath(ENDPOINTS.fetchmatchresults), async (): Promise<ResultRecord[]> => {
@@ -63,9 +63,14 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
     const schedule = Object.fromEntries(
       SCHEDULE_MATCH_FIELDS.map((field) => [field, requiredText(form, field, { allowEmpty: !field.startsWith('team') })]),
     ) as ScheduleMatchForm;
-    return runWrite(context, request, reply, ENDPOINTS.addshedulematch.name, async ({ db, now }) => ({
-      id: await insertSchedule(db, schedule, now),
-    }));
+    return runWrite(
+      context,
+      request,
+      reply,
+      ENDPOINTS.addshedulematch.name,
+      async ({ db, now }) => ({ id: await insertSchedule(db, schedule, now) }),
+      { form },
+    );
   });
 
   app.get(endpointPath(ENDPOINTS.fetchmatchshedules), async (): Promise<ScheduleRecord[]> => {

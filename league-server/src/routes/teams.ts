@@ -9,9 +9,8 @@ import { requiredPicture } from '../forms/picture-field.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { playerRecord, teamRecord } from '../records.ts';
 import { Refusal, badRequest } from '../refusal.ts';
-import { deliveriesOfMatchesWithPlayer } from '../repositories/deliveries.ts';
 import { insertTeam, listTeams, teamExists } from '../repositories/teams.ts';
-import { playedInnings, playerStatistics } from '../statistics/player-statistics.ts';
+import { KeptInningsFigures } from '../statistics/kept-innings.ts';
 import { requiredQuery } from './query.ts';
 
 /** Teams with their logos, players with their photos, and the players' figures. */
@@ -31,7 +30,7 @@ export async function teamRoutes(app: FastifyInstance, context: LeagueContext): 
         if (isUniqueViolation(error)) throw new Refusal(409, `name: a team named "${name}" already exists`);
         throw error;
       }
-    });
+    }, { form });
   });
 
   app.post(endpointPath(ENDPOINTS.AddProfile), administrator, async (request, reply) => {
@@ -44,7 +43,7 @@ export async function teamRoutes(app: FastifyInstance, context: LeagueContext): 
       const image = await context.pictures.save(PICTURE_FOLDERS.players, picture.data, picture.type, 'player');
       onFailure(() => context.pictures.remove(PICTURE_FOLDERS.players, image));
       return { id: await insertPlayer(db, { name, team_name: teamName, image }, now) };
-    });
+    }, { form });
   });
 
   app.get(endpointPath(ENDPOINTS.LoadAllTeamsWLogo), async () => (await listTeams(context.db)).map(teamRecord));
@@ -55,11 +54,11 @@ export async function teamRoutes(app: FastifyInstance, context: LeagueContext): 
     (await listPlayersOfTeam(context.db, requiredQuery(request, 'TeamName'))).map(playerRecord),
   );
 
+  const keptInnings = new KeptInningsFigures();
   app.get(endpointPath(ENDPOINTS.loadplayerprofilestats), async (request) => {
     const playerId = parseId(requiredQuery(request, 'playerid'));
     const player = playerId === undefined ? undefined : await findPlayer(context.db, playerId);
     if (!player) return [];
-    const deliveries = await deliveriesOfMatchesWithPlayer(context.db, String(player.id));
-    return [playerStatistics(String(player.id), player.name, playedInnings(deliveries))];
+    return [await keptInnings.playerStatistics(context.db, String(player.id), player.name)];
   });
 }

@@ -1,4 +1,4 @@
-import { inningsFigures, type BatterFigures, type Delivery, type PlayerId } from '@brayfold/cricket';
+import { inningsFigures, type BatterFigures, type BowlerFigures, type Delivery, type PlayerId } from '@brayfold/cricket';
 import type { PlayerStatisticsRecord } from '@brayfold/protocol';
 import type { StoredDelivery } from '../repositories/deliveries.ts';
 
@@ -35,20 +35,52 @@ export function playedInnings(deliveries: readonly StoredDelivery[]): PlayedInni
  * (byes and leg-byes are not his runs, a run-out is not his wicket).
  */
 export function playerStatistics(playerId: PlayerId, playerName: string, innings: readonly PlayedInnings[]): PlayerStatisticsRecord {
+  return statisticsOfInnings(
+    playerId,
+    playerName,
+    innings.map(({ matchId, deliveries }) => ({ matchId, players: playersOfInnings(deliveries) })),
+  );
+}
+
+/** A player's part in one innings, as the engine worked it out. */
+export interface PlayerInningsFigures {
+  batting?: BatterFigures;
+  bowling?: BowlerFigures;
+}
+
+/** The figures of one innings, by player: all a record needs of it, small enough to keep. */
+export interface InningsPlayers {
+  matchId: number;
+  players: ReadonlyMap<PlayerId, PlayerInningsFigures>;
+}
+
+export function playersOfInnings(deliveries: readonly Delivery[]): Map<PlayerId, PlayerInningsFigures> {
+  const figures = inningsFigures(deliveries);
+  const players = new Map<PlayerId, PlayerInningsFigures>();
+  // The first entry of each, as a search of the figures would find it.
+  for (const batting of figures.batting) if (!players.has(batting.player)) players.set(batting.player, { batting });
+  for (const bowling of figures.bowling) {
+    const player = players.get(bowling.player);
+    if (!player?.bowling) players.set(bowling.player, { ...player, bowling });
+  }
+  return players;
+}
+
+/** The record from the figures of each innings of the matches he played in. */
+export function statisticsOfInnings(playerId: PlayerId, playerName: string, innings: readonly InningsPlayers[]): PlayerStatisticsRecord {
   const batting: BatterFigures[] = [];
   const matches = new Set<number>();
   let wickets = 0;
   let runsConceded = 0;
   let legalBallsBowled = 0;
 
-  for (const { matchId, deliveries } of innings) {
-    const figures = inningsFigures(deliveries);
-    const batted = figures.batting.find((entry) => entry.player === playerId);
+  for (const { matchId, players } of innings) {
+    const batted = players.get(playerId)?.batting;
     if (batted) {
       matches.add(matchId);
       batting.push(batted);
     }
-    const bowled = figures.bowling.find((entry) => entry.player === playerId);
+    const bowled = players.get(playerId)?.bowling;
     if (bowled) {
       matches.add(matchId);
       wickets += bowled.wickets;

@@ -23,7 +23,8 @@ const LISTENING = 'League server listening on ';
 
 export interface LeagueServerProcessOptions {
   adminUser: string;
-  adminPassword: string;
+  /** Unset: the server makes one at the first start on the data folder and prints it. */
+  adminPassword?: string;
   /** A data folder to reuse, for a restart on the same data; by default a fresh one. */
   dataDir?: string;
   /** By default a free loopback port. */

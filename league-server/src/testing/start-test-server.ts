@@ -40,8 +40,8 @@ export interface TestServer {
   post(endpoint: string, fields: Record<string, string>, options?: PostOptions): Promise<Response>;
   /** Logs in as the administrator and answers the token. */
   login(): Promise<string>;
-  /** Stops this server and starts a new one on the same data folder and database. */
-  restart(): Promise<TestServer>;
+  /** Stops this server and starts a new one on the same data folder and database, with these settings changed. */
+  restart(changes?: Partial<Config>): Promise<TestServer>;
   close(): Promise<void>;
 }
 
@@ -111,9 +111,9 @@ async function listen(settings: Partial<Config>, options: BuildOptions, dataDir:
       if (response.status !== 200) throw new Error(`test login failed: ${response.status} ${await response.text()}`);
       return ((await response.json()) as { token: string }).token;
     },
-    async restart() {
+    async restart(changes = {}) {
       await app.close();
-      return listen(settings, options, dataDir, database);
+      return listen({ ...settings, ...changes }, options, dataDir, database);
     },
     async close() {
       await app.close();
