@@ -29,6 +29,8 @@ test('balls entered while the League server is down reach it once and in order, 
   await toss(page, BLUE_JAYS.name, 'Bowl');
   await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
   await scoreBall(page, '1');
+  // The single crossed Ben Brook onto strike; the scorer puts Ann Archer back for the rest of the over.
+  await tap(page, 'Ann Archer');
   await scoreBall(page, '2');
   await waitForScore(page, '3/0', '(2/0)');
   const matchid = await liveMatchId(stage.server.baseAddress);

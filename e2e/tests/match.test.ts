@@ -44,13 +44,14 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await text(page, `Bowling Team ${BLUE_JAYS.name}`).waitFor({ state: 'visible' });
   await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
 
-  // First over, Eve East bowling, Ann Archer on strike.
+  // First over, Eve East bowling, Ann Archer on strike; the single crosses Ben Brook onto strike for the wide and the four.
   await score(page, ['1', 'WD', '4']);
   await waitForScore(page, '6/0', '(2/0)');
   await undoLastBall(page);
   await waitForScore(page, '2/0', '(1/0)');
-  // Ben Brook takes strike.
+  // The undo leaves Ben Brook on strike, where the wide left him; a tap on him keeps him there.
   await tap(page, 'Ben Brook');
+  // The bye crosses Ann Archer onto strike for the leg-bye, which crosses Ben Brook back.
   await score(page, ['2', 'NB', 'BYE', 'LB']);
   await waitForScore(page, '7/0', '(4/0)');
   await screenshot(page, 'scoring');
@@ -69,7 +70,7 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await startInnings(page, { B: 'Cal Cross' });
   await waitForScore(page, '7/1', '(5/0)');
 
-  // The sixth legal ball ends the over.
+  // Cal Cross comes in on strike at Ben Brook's end; his six, the sixth legal ball, ends the over.
   await scoreBall(page, '6');
   await onScreen(page, 'Start Innings');
   await acceptAlert(page, 'Please change the bowler', 'Match Update');
@@ -115,7 +116,7 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   assert.deepEqual([second?.totalscore, second?.wickets, second?.overs].map(String), ['22', '1', '0']);
   assert.deepEqual(
     await fallOfWickets(stage.server.baseAddress, matchid, 'first'),
-    [['Ben Brook', 'Eve East', '2', '4']],
+    [['Ben Brook', 'Eve East', '2', '3']],
   );
   assert.deepEqual(
     await fallOfWickets(stage.server.baseAddress, matchid, 'second'),
@@ -132,7 +133,7 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await page.clock.runFor(20_000);
   await text(page, 'Blue Jays won by 9 wickets').waitFor({ state: 'visible' });
 
-  // Ann Archer's figures: 14 off 8 balls with the bat, 1 wicket for 22 off 5 balls with the ball.
+  // Ann Archer's figures: 6 off 5 balls with the bat, 1 wicket for 22 off 5 balls with the ball.
   await drawerEntry(page, 'Players Profile');
   await onScreen(page, 'Select Team');
   await tap(page, RED_KITES.name);
@@ -147,14 +148,14 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
     figures.push(await boxText(page, label));
   }
   assert.deepEqual(figures, [
-    'Player Score 14',
+    'Player Score 6',
     'Player Matches 1',
-    'Run Rate 10.5',
+    'Run Rate 7.2',
     'Fifties 0',
     'Hundreds 0',
     'Wickets 1',
-    'Highest Score 14',
-    'Average 14',
+    'Highest Score 6',
+    'Average 6',
     'Player Economy 26.4',
   ]);
   await screenshot(page, 'player-statistics');

@@ -50,7 +50,12 @@ export type MatchOperationsParams = {
     /** Absent when the match registration failed. */
     matchid1?: string;
   };
-  SelectTeamCardStartIninngs: { bastmanteam: string; playercardno: 'A' | 'B' | 'C' };
+  SelectTeamCardStartIninngs: {
+    bastmanteam: string;
+    playercardno: 'A' | 'B' | 'C';
+    /** The batsman already at the other end, who may not be picked for this one. */
+    otherBatsmanId?: string;
+  };
   addprofilescreen: undefined;
   addTeamscreen: undefined;
   Addnewsscreen: undefined;

@@ -232,6 +232,70 @@ test('a tap on the right-hand batsman puts him on strike and the next ball is hi
   await onServer({ Batsman2score: 4, Batsman2balls: 1, Batsman1score: 0, Onstrikebatsman: 'p2' });
 });
 
+test('the strike moves by itself, a reopened screen keeps it, and the batsman out is the one whose slot is cleared', async () => {
+  await storeMatch({ BastsmanPlayer1Id: '11', BastsmanPlayer2Id: '12' });
+  await openScoring();
+  await keysReady();
+  await enterBall('1');
+  expect(markerColour('Raj Patel')).toBe('orange');
+  expect(markerColour('Ann Lee')).toBe('grey');
+  // The row names who faced the single; who faces next is the phone's to keep.
+  await onServer({ Batsman1score: 1, Batsman1balls: 1, Onstrikebatsman: 'p1' });
+
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await waitForRoute('startInnings');
+  act(() => navigateFrom(navigationRef.current!, 'scoringScreen', { ...VISIT, matchid1: matchid }));
+  await waitForRoute('scoringScreen');
+  await keysReady();
+  expect(markerColour('Raj Patel')).toBe('orange');
+
+  await enterBall('OUT');
+  await waitForRoute('startInnings');
+  const stored = await matchStore.readMany([MATCH_KEYS.BastsmanPlayer1Id, MATCH_KEYS.BastsmanPlayer2Id]);
+  expect(stored).toEqual({ ok: true, value: { BastsmanPlayer1Id: '11' } });
+  await onServer({ wickets: 1, wicketof: 'p2' });
+});
+
+test('a tap on a batsman is kept when the screen is reopened, before the first ball and after a ball', async () => {
+  await storeMatch({});
+  await openScoring();
+  await keysReady();
+  const reopen = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitForRoute('startInnings');
+    act(() => navigateFrom(navigationRef.current!, 'scoringScreen', { ...VISIT, matchid1: matchid }));
+    await waitForRoute('scoringScreen');
+    await keysReady();
+  };
+  fireEvent.press(screen.getByRole('button', { name: 'Raj Patel on strike' }));
+  await reopen();
+  expect(markerColour('Raj Patel')).toBe('orange');
+
+  await enterBall('1');
+  expect(markerColour('Ann Lee')).toBe('orange');
+  fireEvent.press(screen.getByRole('button', { name: 'Raj Patel on strike' }));
+  await reopen();
+  expect(markerColour('Raj Patel')).toBe('orange');
+  expect(markerColour('Ann Lee')).toBe('grey');
+});
+
+test('undo puts the strike back where the ball before left it', async () => {
+  await storeMatch({});
+  await openScoring();
+  await keysReady();
+  await enterBall('1');
+  await enterBall('1');
+  expect(markerColour('Ann Lee')).toBe('orange');
+  await onServer({ totalscore: 2 });
+
+  fireEvent.press(key('UNDO'));
+  fireEvent.press(await screen.findByText('Sure'));
+  await waitFor(() => expect(screen.getByTestId('total').props.children.join('')).toBe('1/0'));
+  await keysReady();
+  expect(markerColour('Raj Patel')).toBe('orange');
+  expect(markerColour('Ann Lee')).toBe('grey');
+});
+
 test('a new batsman in a slot starts at 0 (0); the other keeps his figures', async () => {
   await storeMatch({});
   await serverBall({ Batsman1score: '23', Batsman1balls: '20', Batsman2score: '9', Batsman2balls: '8', totalscore: '40', wickets: '1', bowlerballsthisover: '6', overs: '3' });

@@ -94,7 +94,7 @@ const ROWS: [string, Row][] = [
 function decisionState(row: Row): DecisionState {
   const second = row.innings === 'second';
   return {
-    onstrikebatsman: row.striker ?? 'p1',
+    wicketof: row.ball === 'OUT' ? (row.striker ?? 'p1') : '',
     totalScore: row.total,
     wickets: row.wickets,
     overs: row.overs,

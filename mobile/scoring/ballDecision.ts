@@ -29,7 +29,7 @@ export type BallAction =
 
 export type DecisionState = Pick<
   ScoringState,
-  | 'onstrikebatsman'
+  | 'wicketof'
   | 'totalScore'
   | 'wickets'
   | 'overs'
@@ -95,9 +95,10 @@ function matchOver(state: DecisionState): boolean {
   return state.matchinningsover === '1' && (targetReached || oversComplete(state) || isAllOut(state));
 }
 
-/** The striker's slot is cleared for the next batsman; a wicket that ends the over clears the bowler too. */
+/** The slot of the batsman out is cleared for the next batsman; a wicket that ends the over clears the bowler too. */
 function wicketActions(state: DecisionState, overEnded: boolean): BallAction[] {
-  const actions: BallAction[] = [{ type: 'remove', keys: state.onstrikebatsman === 'p1' ? BATSMAN_1_KEYS : BATSMAN_2_KEYS }];
+  // The strike has already moved on for the next ball: the slot out is the one the wicket names.
+  const actions: BallAction[] = [{ type: 'remove', keys: state.wicketof === 'p2' ? BATSMAN_2_KEYS : BATSMAN_1_KEYS }];
   if (overEnded) actions.push({ type: 'remove', keys: BOWLER_KEYS });
   actions.push({ type: 'navigate', route: 'startInnings' });
   return actions;

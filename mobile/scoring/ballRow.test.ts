@@ -21,8 +21,8 @@ test.each([
   ['first innings, no target: -1 and 0/', { currentinnings: 'first' as const, matchtarget: '' }, { innings: 'first', team1score: '-1', targetscore: '0/4' }],
   ['second innings chasing 151', { currentinnings: 'second' as const, matchinningsover: '1', matchtarget: '151' }, { innings: 'second', team1score: '150', targetscore: '151/4' }],
 ])('a wicket of the second-slot batsman, %s', (_name, innings, expected) => {
-  const { state } = renderScore(onplayer2press({ ...loaded, ...innings }), 'OUT');
-  const row = fillBallRow(state, PARAMS);
+  const { state, faced } = renderScore(onplayer2press({ ...loaded, ...innings }), 'OUT');
+  const row = fillBallRow(state, PARAMS, faced);
   expect(Object.keys(row)).toEqual([...BALL_ROW_FIELDS]);
   expect(row).toEqual({
     Batsman1id: '11',
@@ -50,4 +50,10 @@ test.each([
     Onstrikebatsman: 'p2',
     ...expected,
   });
+});
+
+test('after a single the row names the batsman who faced it, though the strike has crossed', () => {
+  const { state, faced } = renderScore({ ...loaded, currentinnings: 'first' }, 1);
+  expect(state.onstrikebatsman).toBe('p2');
+  expect(fillBallRow(state, PARAMS, faced)).toMatchObject({ Onstrikebatsman: 'p1', Batsman1score: '31', Batsman1balls: '26' });
 });

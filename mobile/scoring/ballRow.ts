@@ -1,13 +1,13 @@
 import type { BallRow } from '@brayfold/protocol';
 import type { MatchOperationsParams } from '../navigation/routes';
-import type { ScoringState } from './ballRules';
+import type { ScoringState, Slot } from './ballRules';
 import { targetOrZero } from './numbers';
 
 /** The route parameters of `scoringScreen` that name the players in every ball row. */
 export type BallRowParams = Pick<MatchOperationsParams['scoringScreen'], 'b1' | 'b1id' | 'b2' | 'b2id' | 'b3' | 'b3id'>;
 
-/** The ball row of the ball just applied: the figures after it, the players of this visit. */
-export function fillBallRow(state: ScoringState, params: BallRowParams): BallRow {
+/** The ball row of the ball just applied: the figures after it, the players of this visit, the slot that faced it. */
+export function fillBallRow(state: ScoringState, params: BallRowParams, faced: Slot): BallRow {
   const target = targetOrZero(state.matchtarget);
   return {
     Batsman1id: params.b1id,
@@ -36,6 +36,7 @@ export function fillBallRow(state: ScoringState, params: BallRowParams): BallRow
     matchstatus: 'live',
     targetscore: `${target}/${state.wickets}`,
     MatchOvers: state.Matchovers,
-    Onstrikebatsman: state.onstrikebatsman,
+    // The League server reads the row's runs and balls as the striker's: the one who faced it, not who faces next.
+    Onstrikebatsman: faced,
   };
 }

@@ -9,6 +9,7 @@ import {
   type ScoringState,
   type Slot,
 } from './ballRules';
+import { strikeAfterBall } from './strike';
 
 const PARAMS = { b1: 'Ann Lee', b2: 'Raj Patel', b3: 'Tom Fry', btteam: 'Reds', bwlteam: 'Blues' };
 
@@ -59,6 +60,7 @@ test.each(ROWS)('"%s" with B = %i and %s on strike', (text, value, ballsBefore, 
   const { state, ballsBefore: B, lastBall } = renderScore(before, value);
   const other: Slot = striker === 'p1' ? 'p2' : 'p1';
   const faced = effect.legal ? 1 : 0;
+  const nextStriker = strikeAfterBall(value, striker, ballsBefore);
 
   expect(ballKind(value)).toBe(effect.kind);
   expect({ B, lastBall }).toEqual({ B: ballsBefore, lastBall: value });
@@ -72,7 +74,10 @@ test.each(ROWS)('"%s" with B = %i and %s on strike', (text, value, ballsBefore, 
     [`${striker}ball`]: before[`${striker}ball`] + faced,
     [`${other}score`]: before[`${other}score`],
     [`${other}ball`]: before[`${other}ball`],
-    onstrikebatsman: striker,
+    // Who faces next is the engine's, tabled in strike.test.ts.
+    onstrikebatsman: nextStriker,
+    bgcolor1: nextStriker === 'p1' ? 'orange' : 'grey',
+    bgcolor2: nextStriker === 'p2' ? 'orange' : 'grey',
     wicketof: effect.out ? striker : '',
     wicketby: effect.out ? 'Tom Fry' : '',
     wicketstatus: effect.out ? 'true' : 'false',
@@ -103,5 +108,17 @@ test('the balls of a visit are listed in the order entered', () => {
   const end = entered.reduce((state, value) => renderScore(state, value).state, initialScoringState(PARAMS));
   expect(end.form).toEqual(['4', 'WD', '1', 'OUT', 'LB', '0']);
   // A wide does not count in the over: five legal balls, the over not yet done.
-  expect({ balls: end.balls, overs: end.overs, totalScore: end.totalScore, p1ball: end.p1ball }).toEqual({ balls: 5, overs: 0, totalScore: 7, p1ball: 5 });
+  // The single and the leg-bye cross; the batsman in after the wicket faces in the second slot.
+  expect({ balls: end.balls, overs: end.overs, totalScore: end.totalScore, p1ball: end.p1ball, p2ball: end.p2ball }).toEqual({
+    balls: 5, overs: 0, totalScore: 7, p1ball: 3, p2ball: 2,
+  });
+});
+
+test("the strike moves by itself: a single crosses, the over's end changes ends, a tap still overrides it", () => {
+  const start = deepFreeze({ ...initialScoringState(PARAMS), balls: 4 });
+  const afterSingle = renderScore(start, 1).state;
+  expect({ striker: afterSingle.onstrikebatsman, bgcolor1: afterSingle.bgcolor1, bgcolor2: afterSingle.bgcolor2 }).toEqual({ striker: 'p2', bgcolor1: 'grey', bgcolor2: 'orange' });
+  // A dot ball that ends the over brings the first slot back on strike at the other end.
+  expect(renderScore(afterSingle, 0).state.onstrikebatsman).toBe('p1');
+  expect(renderScore(onplayer1press(afterSingle), 0).state.onstrikebatsman).toBe('p2');
 });

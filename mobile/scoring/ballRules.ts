@@ -1,5 +1,6 @@
 import type { Innings } from '@brayfold/protocol';
 import type { MatchOperationsParams } from '../navigation/routes';
+import { strikeAfterBall } from './strike';
 
 // The scoring state of one visit of the scoring screen and the rules that
 // apply one confirmed ball to it. Pure: the screen holds the state and
@@ -74,6 +75,8 @@ export interface ScoringState {
   perballscore: BallValue | undefined;
   /** Balls entered during this visit, oldest first, as text. */
   form: string[];
+  /** The latest ball of the innings, by `ballSignature`, under which the strike for the next ball is kept. */
+  lastBallSignature: string;
   btteam: string;
   bwlteam: string;
   currentinnings: Innings | '';
@@ -110,6 +113,7 @@ export function initialScoringState(params: ScoringRouteParams): ScoringState {
     wicketstatus: '',
     perballscore: 0,
     form: [],
+    lastBallSignature: '',
     btteam: params.btteam,
     bwlteam: params.bwlteam,
     currentinnings: '',
@@ -132,9 +136,11 @@ export interface BallOutcome {
   ballsBefore: number;
   /** The last entered ball, which tells the submission what kind of ball it sends. */
   lastBall: BallValue;
+  /** The slot that faced it; the state's strike is already the next ball's. */
+  faced: Slot;
 }
 
-/** Applies one confirmed ball. The strike never moves here: only a tap on a batsman moves it. */
+/** Applies one confirmed ball; the strike moves as the Laws move it, and a tap on a batsman still overrides it. */
 export function renderScore(state: ScoringState, value: BallValue): BallOutcome {
   const ballsBefore = state.balls;
   const wicket = ballKind(value) === 'wicket';
@@ -159,7 +165,12 @@ export function renderScore(state: ScoringState, value: BallValue): BallOutcome 
     modalVisible: false,
     perballscore: undefined,
   };
-  return { state: next, ballsBefore, lastBall: value };
+  return { state: withStriker(next, strikeAfterBall(value, striker, ballsBefore)), ballsBefore, lastBall: value, faced: striker };
+}
+
+/** The slot on strike with its marker. */
+export function withStriker(state: ScoringState, slot: Slot): ScoringState {
+  return slot === 'p1' ? onplayer1press(state) : onplayer2press(state);
 }
 
 export function onplayer1press(state: ScoringState): ScoringState {

@@ -1,8 +1,9 @@
-import type { MatchStore } from '../store';
+import type { BallRow } from '@brayfold/protocol';
+import { STORE_KEYS, type MatchStore } from '../store';
 import { log } from '../lib/log';
-import type { BallValue, ScoringState } from './ballRules';
+import type { BallValue, ScoringState, Slot } from './ballRules';
+import { readStrikeMemory, rememberStrike } from './strikeMemory';
 import { decideAfterBall, type ScoringRoute } from './ballDecision';
-import { fillBallRow, type BallRowParams } from './ballRow';
 import type { Outbox } from '../sync/outbox';
 
 // After a ball has been applied: queue its row for the League server, then
@@ -15,11 +16,12 @@ export interface SubmittedBall {
   state: ScoringState;
   lastBall: BallValue;
   ballsBefore: number;
-  players: BallRowParams;
+  /** Its row, naming the slot that faced it. */
+  row: BallRow;
 }
 
 export interface SubmissionEffects {
-  store: Pick<MatchStore, 'write' | 'removeInOrder' | 'clearMatch'>;
+  store: Pick<MatchStore, 'read' | 'write' | 'removeInOrder' | 'clearMatch'>;
   outbox: Pick<Outbox, 'enqueueBall' | 'enqueueResult'>;
   navigate(route: ScoringRoute): void;
   /** A "Match Update" alert; `onOK` runs when it is closed. */
@@ -29,7 +31,8 @@ export interface SubmissionEffects {
 }
 
 export async function sendscoretoserverballbyball(ball: SubmittedBall, effects: SubmissionEffects): Promise<void> {
-  await effects.outbox.enqueueBall(fillBallRow(ball.state, ball.players));
+  await effects.outbox.enqueueBall(ball.row);
+  await keepStrike(effects.store, ball.row.Matchid, ball.state.lastBallSignature, ball.state.onstrikebatsman);
   for (const action of decideAfterBall(ball)) {
     switch (action.type) {
       case 'remove':
@@ -63,4 +66,21 @@ export async function sendscoretoserverballbyball(ball: SubmittedBall, effects: 
       }
     }
   }
+}
+
+// One read and write of the strike at a time: a tap just after "Sure" must not be overwritten by the ball's own.
+let keeping: Promise<void> = Promise.resolve();
+
+/** Who faces after the ball, kept by its figures for the next visit; without it a visit starts with the first slot on strike. */
+export function keepStrike(store: Pick<MatchStore, 'read' | 'write'>, matchid: string, signature: string, striker: Slot): Promise<void> {
+  keeping = keeping.then(() => keepStrikeNow(store, matchid, signature, striker));
+  return keeping;
+}
+
+async function keepStrikeNow(store: Pick<MatchStore, 'read' | 'write'>, matchid: string, signature: string, striker: Slot): Promise<void> {
+  const stored = await store.read(STORE_KEYS.scoringStrike);
+  // A failed read or write is logged by the store; scoring goes on.
+  if (!stored.ok) return;
+  const memory = rememberStrike(readStrikeMemory(stored.value), matchid, signature, striker);
+  await store.write(STORE_KEYS.scoringStrike, JSON.stringify(memory));
 }

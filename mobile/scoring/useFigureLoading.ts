@@ -3,9 +3,11 @@ import type { Innings } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import type { MatchOperationsParams } from '../navigation/routes';
 import { isNoData, loadcurrentmatchscore } from '../server';
-import { MATCH_KEYS, matchStore } from '../store';
+import { MATCH_KEYS, STORE_KEYS, matchStore } from '../store';
 import { outbox } from '../sync/outbox';
+import { withStriker, type ScoringState, type Slot } from './ballRules';
 import { resumeFigures, type Figures, type ResumeRecord } from './figures';
+import { ballSignature, inningsStartSignature, readStrikeMemory, recalledStrike } from './strikeMemory';
 import type { UpdateScoring } from './useScoringState';
 
 // The figures a visit starts from: the match as this phone stores it, then
@@ -16,8 +18,8 @@ export type LoadStatus = { kind: 'loading' } | { kind: 'ready' } | { kind: 'fail
 /** The route parameters of `scoringScreen` that find the latest ball and its batsmen. */
 export type LoadParams = Pick<MatchOperationsParams['scoringScreen'], 'matchid1' | 'b1id' | 'b2id'>;
 
-/** Ready without figures when the innings has no ball yet. */
-export type ScoresAnswer = { kind: 'ready'; figures?: Figures } | { kind: 'failed'; reason: string };
+/** Ready without figures when the innings has no ball yet; the signature finds the strike that ball left. */
+export type ScoresAnswer = { kind: 'ready'; figures?: Figures; signature?: string } | { kind: 'failed'; reason: string };
 
 export async function Fetchscores(params: LoadParams, innings: Innings): Promise<ScoresAnswer> {
   const matchid1 = params.matchid1 ?? '';
@@ -38,7 +40,19 @@ export async function Fetchscores(params: LoadParams, innings: Innings): Promise
     log.error('the latest ball of this innings carries figures that are not whole numbers', latestBall);
     return { kind: 'failed', reason: 'its latest ball is not readable' };
   }
-  return { kind: 'ready', figures };
+  return { kind: 'ready', figures, signature: ballSignature(innings, latestBall) };
+}
+
+/** The strike the latest ball left, as this phone kept it; undefined when it kept none. */
+async function keptStrike(matchid: string, signature: string): Promise<Slot | undefined> {
+  const stored = await matchStore.read(STORE_KEYS.scoringStrike);
+  // A failed read is logged by the store; the visit starts with the first slot on strike.
+  return stored.ok ? recalledStrike(readStrikeMemory(stored.value), matchid, signature) : undefined;
+}
+
+function resumedState(current: ScoringState, figures: Figures | undefined, striker: Slot | undefined): ScoringState {
+  const resumed = { ...current, ...figures };
+  return striker === undefined ? resumed : withStriker(resumed, striker);
 }
 
 export interface FigureLoading {
@@ -71,7 +85,11 @@ export function useFigureLoading({ matchid1, b1id, b2id }: LoadParams, update: U
       }));
       const answer = await Fetchscores({ matchid1, b1id, b2id }, currentinnings);
       const figures = answer.kind === 'ready' ? answer.figures : undefined;
-      if (figures !== undefined) update((current) => ({ ...current, ...figures }));
+      if (answer.kind === 'ready') {
+        const signature = answer.signature ?? inningsStartSignature(currentinnings);
+        const striker = await keptStrike(values.matchid ?? '', signature);
+        update((current) => resumedState({ ...current, lastBallSignature: signature }, figures, striker));
+      }
       outcome = answer.kind === 'ready' ? { kind: 'ready' } : answer;
     }
     // A later load (after an undo) has the newer figures.

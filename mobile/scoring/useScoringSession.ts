@@ -5,7 +5,9 @@ import { matchStore } from '../store';
 import { outbox, type OutboxStatus } from '../sync/outbox';
 import { MATCH_UPDATE_TITLE } from './ballDecision';
 import { onplayer1press, onplayer2press, renderScore, type ScoringState } from './ballRules';
-import { sendscoretoserverballbyball, type SubmissionEffects } from './ballSubmission';
+import { fillBallRow } from './ballRow';
+import { keepStrike, sendscoretoserverballbyball, type SubmissionEffects } from './ballSubmission';
+import { ballSignature } from './strikeMemory';
 import { useDialogs, type Dialogs } from './useDialogs';
 import { useFigureLoading, type LoadStatus } from './useFigureLoading';
 import { useScoringState } from './useScoringState';
@@ -55,14 +57,23 @@ export function useScoringSession(): ScoringSession {
   const confirmBall = async () => {
     const value = latest.current.perballscore;
     if (value === undefined || !takeAnswer()) return;
-    const { state: after, ballsBefore, lastBall } = renderScore(latest.current, value);
+    const outcome = renderScore(latest.current, value);
+    const row = fillBallRow(outcome.state, params, outcome.faced);
+    const after = { ...outcome.state, lastBallSignature: ballSignature(row.innings, row) };
     update(() => after);
     setSubmitting(true);
     try {
-      await sendscoretoserverballbyball({ state: after, ballsBefore, lastBall, players: params }, submissionEffects(navigation));
+      await sendscoretoserverballbyball({ state: after, ballsBefore: outcome.ballsBefore, lastBall: outcome.lastBall, row }, submissionEffects(navigation));
     } finally {
       setSubmitting(false);
     }
+  };
+
+  // The scorer's tap is kept as the Laws' strike is, so a reopened screen keeps it.
+  const tapStriker = (change: (current: ScoringState) => ScoringState) => {
+    update(change);
+    const { matchid, lastBallSignature, onstrikebatsman } = latest.current;
+    if (lastBallSignature !== '') void keepStrike(matchStore, matchid, lastBallSignature, onstrikebatsman);
   };
 
   const removelastball = async () => {
@@ -88,8 +99,8 @@ export function useScoringSession(): ScoringSession {
     keysEnabled: load.kind === 'ready' && !undoing && !submitting,
     busy: state.isLoading || waiting.entries.length > 0,
     FetchData,
-    onplayer1press: () => update(onplayer1press),
-    onplayer2press: () => update(onplayer2press),
+    onplayer1press: () => tapStriker(onplayer1press),
+    onplayer2press: () => tapStriker(onplayer2press),
     confirmBall,
     removelastball,
   };

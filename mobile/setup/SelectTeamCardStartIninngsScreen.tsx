@@ -1,7 +1,8 @@
 import type { PlayerRecord } from '@brayfold/protocol';
 import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
-import { PICKER_MEMBERS, storePlayerPick } from './pickerRules';
+import { showAlert } from '../ui/alert';
+import { PICKER_MEMBERS, batsmanPickProblem, storePlayerPick } from './pickerRules';
 
 /** Picks a batsman (slot "A" or "B") or the bowler ("C"); the pick is stored at the tap. */
 export default function SelectTeamCardStartIninngsScreen() {
@@ -9,7 +10,13 @@ export default function SelectTeamCardStartIninngsScreen() {
   const params = useRouteParams<'SelectTeamCardStartIninngs'>();
 
   function addtoselectedcards(player: PlayerRecord) {
-    storePlayerPick(params?.playercardno ?? '', player);
+    const slot = params?.playercardno ?? '';
+    const problem = batsmanPickProblem(slot, player, params?.otherBatsmanId);
+    if (problem !== undefined) {
+      showAlert(problem);
+      return;
+    }
+    storePlayerPick(slot, player);
   }
 
   return (

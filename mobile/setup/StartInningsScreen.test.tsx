@@ -251,6 +251,24 @@ describe('the player slots', () => {
     alert.mockRestore();
   });
 
+  test('the batsman at the other end cannot be picked for this one: an alert, and nothing is stored', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const [first, second] = herons;
+    await store({ ...SETTINGS, ...openers() });
+    await openStartInnings();
+    fireEvent.press(await screen.findByRole('button', { name: second.PlayerName }));
+    expect((await waitForRoute('SelectTeamCardStartIninngs'))?.params).toEqual({ bastmanteam: HERONS, playercardno: 'B', otherBatsmanId: String(first.id) });
+    fireEvent.press(await screen.findByRole('button', { name: first.PlayerName }));
+    expect(alert).toHaveBeenCalledWith(
+      `${first.PlayerName} is already batting at the other end. Please select another batsman`,
+      undefined,
+      expect.any(Array),
+      { cancelable: false },
+    );
+    expect(await storedMatch()).toMatchObject({ BastsmanPlayer2Id: String(second.id), BastsmanPlayer2Name: second.PlayerName });
+    alert.mockRestore();
+  });
+
   test('a player picked on the picker shows in the slot on return', async () => {
     await store(SETTINGS);
     await openStartInnings();

@@ -92,7 +92,8 @@ export default function StartInningsScreen() {
 
   function pickPlayer(slot: PlayerSlot) {
     const team = slot === 'C' ? state.fieldingteamgot : state.battingteamgot;
-    navigate('SelectTeamCardStartIninngs', { bastmanteam: team ?? '', playercardno: slot });
+    const otherBatsmanId = slot === 'A' ? state.players.BastsmanPlayer2Id : slot === 'B' ? state.players.BastsmanPlayer1Id : undefined;
+    navigate('SelectTeamCardStartIninngs', { bastmanteam: team ?? '', playercardno: slot, ...(otherBatsmanId === undefined ? {} : { otherBatsmanId }) });
   }
 
   return (

@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import { replaceSettings } from '../lib/settings';
-import { PICKER_MEMBERS, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
+import { PICKER_MEMBERS, batsmanPickProblem, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
 
 beforeAll(() => {
   replaceSettings({ serverBaseAddress: 'http://league.test', placeholderPictureAddress: 'http://league.test/none.png' });
@@ -52,5 +52,18 @@ describe('cardFace', () => {
     ['selectPlayersCardProfile', { id: '7', PlayerName: 'Ada', PlayerImage: 'players/a.png' }, { key: '7', name: 'Ada', picture: 'http://league.test/Quillmarsh/players/a.png' }],
   ] as const)('a %s card is keyed and drawn from its record', (route, record, face) => {
     expect(cardFace(PICKER_MEMBERS[route], record)).toEqual(face);
+  });
+});
+
+describe('batsmanPickProblem', () => {
+  const ada = { id: 7, PlayerName: 'Ada Stone', PlayerImage: 'ada.png' };
+  test.each([
+    ['the batsman at the other end, for slot A', 'A', '7', 'Ada Stone is already batting at the other end. Please select another batsman'],
+    ['the batsman at the other end, for slot B', 'B', '7', 'Ada Stone is already batting at the other end. Please select another batsman'],
+    ['another batsman', 'A', '8', undefined],
+    ['no batsman at the other end yet', 'B', undefined, undefined],
+    ['the bowler slot, which has no other end', 'C', '7', undefined],
+  ])('%s', (_name, slot, otherBatsmanId, problem) => {
+    expect(batsmanPickProblem(slot, ada, otherBatsmanId)).toBe(problem);
   });
 });

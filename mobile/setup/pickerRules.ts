@@ -95,6 +95,13 @@ function isPlayerSlot(slot: string): slot is PlayerSlot {
   return Object.prototype.hasOwnProperty.call(PLAYER_SLOTS, slot);
 }
 
+/** Why the player may not bat in the slot: he is the batsman at the other end (Law 1: two batsmen, one at each end). */
+export function batsmanPickProblem(slot: string, player: PlayerRecord, otherBatsmanId: string | undefined): string | undefined {
+  if (slot !== 'A' && slot !== 'B') return undefined;
+  if (otherBatsmanId === undefined || String(player.id) !== otherBatsmanId) return undefined;
+  return `${player.PlayerName} is already batting at the other end. Please select another batsman`;
+}
+
 /** Slot "A" and "B" are the batsmen, "C" the bowler; any other slot stores nothing. */
 export function storePlayerPick(slot: string, player: PlayerRecord): void {
   if (!isPlayerSlot(slot)) {

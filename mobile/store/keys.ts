@@ -34,6 +34,8 @@ export const STORE_KEYS = {
   ...MATCH_KEYS,
   /** The scoring outbox: League server writes not yet acknowledged. Never cleared with the match. */
   scoringOutbox: 'scoringOutbox',
+  /** Who is on strike after each ball of the match being scored; it keeps only that match's. */
+  scoringStrike: 'scoringStrike',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

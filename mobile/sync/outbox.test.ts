@@ -40,7 +40,8 @@ function ball(total: number): BallRow {
   const before = total - 1;
   const state = initialScoringState({ b1: PLAYERS.b1, b2: PLAYERS.b2, b3: PLAYERS.b3, btteam: 'Reds', bwlteam: 'Blues' });
   const loaded = { ...state, totalScore: before, balls: before % 6, p1score: before, p1ball: before, matchid, currentinnings: 'first' as const, Matchovers: '2' };
-  return fillBallRow(renderScore(loaded, 1).state, PLAYERS);
+  const { state: after, faced } = renderScore(loaded, 1);
+  return fillBallRow(after, PLAYERS, faced);
 }
 
 /** The totals of the match's ball rows on the server, oldest first. Takes them off the server one by one. */
