@@ -55,6 +55,10 @@ export type MatchOperationsParams = {
     playercardno: 'A' | 'B' | 'C';
     /** The batsman already at the other end, who may not be picked for this one. */
     otherBatsmanId?: string;
+    /** The batsmen dismissed earlier in this innings, who may not bat again. */
+    outBatsmanIds?: string[];
+    /** The bowler of the last over, who may not bowl the next. */
+    lastOverBowlerId?: string;
   };
   addprofilescreen: undefined;
   addTeamscreen: undefined;

@@ -8,7 +8,7 @@ import { log } from '../lib/log';
 import { navigateFrom } from '../navigation/navigation';
 import type { RouteName, RouteParams } from '../navigation/routes';
 import { ballentry, isNoData, loadcurrentmatchscore } from '../server';
-import { MATCH_KEYS, matchStore } from '../store';
+import { MATCH_KEYS, matchStore, readLimits } from '../store';
 import { logInAsAdministrator, registerMatch } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { outbox, type OutboxStatus } from '../sync/outbox';
@@ -254,6 +254,30 @@ test('the strike moves by itself, a reopened screen keeps it, and the batsman ou
   const stored = await matchStore.readMany([MATCH_KEYS.BastsmanPlayer1Id, MATCH_KEYS.BastsmanPlayer2Id]);
   expect(stored).toEqual({ ok: true, value: { BastsmanPlayer1Id: '11' } });
   await onServer({ wickets: 1, wicketof: 'p2' });
+});
+
+test('a wicket and the end of an over are kept for start innings to refuse, and an undone one is forgotten', async () => {
+  await storeMatch({});
+  await openScoring();
+  await keysReady();
+  await enterBall('OUT');
+  await waitForRoute('startInnings');
+  expect(await readLimits(matchStore, matchid, 'first')).toEqual({ outBatsmanIds: ['11'] });
+
+  act(() => navigateFrom(navigationRef.current!, 'scoringScreen', { ...VISIT, b1: 'Cal Cross', b1id: '13', matchid1: matchid }));
+  await waitForRoute('scoringScreen');
+  await keysReady();
+  for (const ball of ['0', '0', '0', '0', '0']) await enterBall(ball);
+  await waitForRoute('startInnings');
+  expect(await readLimits(matchStore, matchid, 'first')).toEqual({ outBatsmanIds: ['11'], lastOverBowlerId: '31' });
+
+  act(() => navigateFrom(navigationRef.current!, 'scoringScreen', { ...VISIT, b1: 'Cal Cross', b1id: '13', matchid1: matchid }));
+  await waitForRoute('scoringScreen');
+  await keysReady();
+  fireEvent.press(key('UNDO'));
+  fireEvent.press(await screen.findByText('Sure'));
+  await keysReady();
+  expect(await readLimits(matchStore, matchid, 'first')).toEqual({ outBatsmanIds: ['11'] });
 });
 
 test('a tap on a batsman is kept when the screen is reopened, before the first ball and after a ball', async () => {

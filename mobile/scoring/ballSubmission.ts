@@ -1,7 +1,8 @@
 import type { BallRow } from '@brayfold/protocol';
-import { STORE_KEYS, type MatchStore } from '../store';
+import { STORE_KEYS, keepLimitBall, type MatchStore } from '../store';
 import { log } from '../lib/log';
 import type { BallValue, ScoringState, Slot } from './ballRules';
+import { limitBallOf } from './playLimits';
 import { readStrikeMemory, rememberStrike } from './strikeMemory';
 import { decideAfterBall, type ScoringRoute } from './ballDecision';
 import type { Outbox } from '../sync/outbox';
@@ -33,6 +34,9 @@ export interface SubmissionEffects {
 export async function sendscoretoserverballbyball(ball: SubmittedBall, effects: SubmissionEffects): Promise<void> {
   await effects.outbox.enqueueBall(ball.row);
   await keepStrike(effects.store, ball.row.Matchid, ball.state.lastBallSignature, ball.state.onstrikebatsman);
+  // Kept before start innings opens, which reads it.
+  const limit = limitBallOf(ball.row, ball.state.lastBallSignature, ball.lastBall, ball.ballsBefore);
+  if (limit !== undefined) await keepLimitBall(effects.store, ball.row.Matchid, limit);
   for (const action of decideAfterBall(ball)) {
     switch (action.type) {
       case 'remove':

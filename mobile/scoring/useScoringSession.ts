@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { showAlert } from '../ui/alert';
 import { useAppNavigation, useRouteParams, type AppNavigation } from '../navigation/navigation';
-import { matchStore } from '../store';
+import { forgetUndoneBall, matchStore } from '../store';
 import { outbox, type OutboxStatus } from '../sync/outbox';
 import { MATCH_UPDATE_TITLE } from './ballDecision';
 import { onplayer1press, onplayer2press, renderScore, type ScoringState } from './ballRules';
@@ -83,7 +83,10 @@ export function useScoringSession(): ScoringSession {
     // Off from the tap until the figures are back: a ball entered in between would be built on the undone one.
     setUndoing(true);
     try {
+      const undone = latest.current.lastBallSignature;
       const undo = await outbox.undoLastBall(latest.current.matchid);
+      // The undone ball's wicket or over end no longer limits start innings.
+      await forgetUndoneBall(matchStore, undone);
       if (undo.kind === 'queued') await undo.acknowledged;
       await FetchData();
     } finally {

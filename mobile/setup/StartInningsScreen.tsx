@@ -14,7 +14,9 @@ import {
   allPlayersPicked,
   initialState,
   matchIdText,
+  pickLimitParams,
   readInningsSetup,
+  readPickLimits,
   registrationForm,
   scoringParams,
   type StartInningsState,
@@ -53,6 +55,7 @@ export default function StartInningsScreen() {
 
   function FetchData() {
     void readInningsSetup(matchStore, toss, settings().placeholderPictureAddress, apply);
+    void readPickLimits(matchStore).then((limits) => apply({ limits }));
   }
 
   // The first focus is the screen's creation; every later one is a return from a picker or scoring.
@@ -93,7 +96,12 @@ export default function StartInningsScreen() {
   function pickPlayer(slot: PlayerSlot) {
     const team = slot === 'C' ? state.fieldingteamgot : state.battingteamgot;
     const otherBatsmanId = slot === 'A' ? state.players.BastsmanPlayer2Id : slot === 'B' ? state.players.BastsmanPlayer1Id : undefined;
-    navigate('SelectTeamCardStartIninngs', { bastmanteam: team ?? '', playercardno: slot, ...(otherBatsmanId === undefined ? {} : { otherBatsmanId }) });
+    navigate('SelectTeamCardStartIninngs', {
+      bastmanteam: team ?? '',
+      playercardno: slot,
+      ...(otherBatsmanId === undefined ? {} : { otherBatsmanId }),
+      ...pickLimitParams(state, slot),
+    });
   }
 
   return (

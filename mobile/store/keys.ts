@@ -36,6 +36,8 @@ export const STORE_KEYS = {
   scoringOutbox: 'scoringOutbox',
   /** Who is on strike after each ball of the match being scored; it keeps only that match's. */
   scoringStrike: 'scoringStrike',
+  /** The dismissals and over ends of the match being scored, which limit start innings' picks; it keeps only that match's. */
+  scoringLimits: 'scoringLimits',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
