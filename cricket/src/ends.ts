@@ -101,3 +101,13 @@ export function matchResult(innings: readonly InningsScore[], options: MatchResu
   }
   return { kind: 'tied', text: 'Match tied' };
 }
+
+/** A side is the team's registered players, at most eleven. */
+export const MAX_SIDE_SIZE = 11;
+/** A super over is played with three batters: two wickets end it. */
+export const SUPER_OVER_SIDE_SIZE = 3;
+
+/** The side's size from the number of players registered for its team; a team with fewer than two is not known here. */
+export function sideSize(registeredPlayers: number): number {
+  return registeredPlayers < 2 ? MAX_SIDE_SIZE : Math.min(MAX_SIDE_SIZE, registeredPlayers);
+}

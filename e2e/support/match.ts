@@ -81,14 +81,41 @@ export async function keypadReady(page: Page): Promise<void> {
 
 export type BallKey = '0' | '1' | '2' | '3' | '4' | '6' | 'WD' | 'NB' | 'BYE' | 'LB' | 'OUT';
 
-/** Taps a keypad key and confirms it with "Sure". */
+/** The taps each simple ball takes: a wide or no-ball with no run, a single bye or leg-bye, the striker bowled. */
+const BALL_TAPS: Record<BallKey, readonly string[]> = {
+  '0': ['0'],
+  '1': ['1'],
+  '2': ['2'],
+  '3': ['3'],
+  '4': ['4'],
+  '6': ['6'],
+  WD: ['WD', '0'],
+  NB: ['NB', '0'],
+  BYE: ['BYE', '1'],
+  LB: ['LB', '1'],
+  OUT: ['OUT', 'bowled'],
+};
+
+/** Taps the keys of one simple ball and confirms it with "Sure". */
 export async function scoreBall(page: Page, key: BallKey): Promise<void> {
   await keypadReady(page);
-  await visible(page.getByRole('button', { name: key, exact: true })).first().click();
-  const question = text(page, `Are you sure you want to add ${key} score?`);
-  await question.waitFor({ state: 'visible' });
-  await tap(page, 'Sure');
-  await question.waitFor({ state: 'hidden' });
+  for (const label of BALL_TAPS[key]) await visible(page.getByRole('button', { name: label, exact: true })).first().click();
+  const sure = visible(page.getByRole('button', { name: 'Sure', exact: true }));
+  await sure.waitFor({ state: 'visible' });
+  await sure.click();
+  await sure.waitFor({ state: 'hidden' });
+}
+
+/** Picks the batter who comes in on the "Next batter" question. */
+export async function nextBatter(page: Page, player: string): Promise<void> {
+  await text(page, 'Next batter').waitFor({ state: 'visible' });
+  await tap(page, `Bats next: ${player}`);
+}
+
+/** Picks the bowler of the next over on "Please change the bowler". */
+export async function nextBowler(page: Page, player: string): Promise<void> {
+  await text(page, 'Please change the bowler').waitFor({ state: 'visible' });
+  await tap(page, `Bowls: ${player}`);
 }
 
 export async function undoLastBall(page: Page): Promise<void> {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { acceptAlert, drawerEntry, logIn, onScreen, tap, text, visible } from '../support/app.ts';
+import { drawerEntry, logIn, onScreen, tap, text, visible } from '../support/app.ts';
 import { openPhonePage } from '../support/browser.ts';
 import { fallOfWickets, liveMatchId, unwindInnings } from '../support/league.ts';
-import { fillMatchSettings, pickPlayer, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
+import { fillMatchSettings, nextBatter, nextBowler, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 import { stageTwoSides } from '../support/stage.ts';
 
@@ -30,7 +30,7 @@ test('balls entered while the League server is down reach it once and in order, 
   await startInnings(page, { A: 'Ann Archer', B: 'Ben Brook', C: 'Eve East' });
   await scoreBall(page, '1');
   // The single crossed Ben Brook onto strike; the scorer puts Ann Archer back for the rest of the over.
-  await tap(page, 'Ann Archer');
+  await tap(page, 'Ann Archer on strike');
   await scoreBall(page, '2');
   await waitForScore(page, '3/0', '(2/0)');
   const matchid = await liveMatchId(stage.server.baseAddress);
@@ -42,11 +42,10 @@ test('balls entered while the League server is down reach it once and in order, 
   await waiting(page).first().waitFor({ state: 'visible' });
   await waitForScore(page, '8/0', '(3/0)');
   await scoreBall(page, 'OUT');
-  await onScreen(page, 'Start Innings');
-  await text(page, 'Batsman 1').waitFor({ state: 'visible' });
+  await text(page, 'Next batter').waitFor({ state: 'visible' });
 
   await stage.server.restart();
-  await startInnings(page, { A: 'Cal Cross' });
+  await nextBatter(page, 'Cal Cross');
   // The figures carry on from the balls the server had not seen yet.
   await waitForScore(page, '8/1', '(4/0)');
   await waiting(page).first().waitFor({ state: 'hidden' });
@@ -68,10 +67,7 @@ test('balls entered while the League server is down reach it once and in order, 
   await waitForScore(page, '9/1', '(5/0)');
 
   await scoreBall(page, '2');
-  await onScreen(page, 'Start Innings');
-  await acceptAlert(page, 'Please change the bowler', 'Match Update');
-  await pickPlayer(page, 'C', 'Fay Ford');
-  await startInnings(page);
+  await nextBowler(page, 'Fay Ford');
   await scoreBall(page, '0');
   await waitForScore(page, '11/1', '(1/1)');
   await page.waitForFunction(() => !document.body.innerText.includes('waiting to send'));

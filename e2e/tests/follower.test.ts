@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { drawerEntry, logIn, onScreen, screenshot, tap, text, visible } from '../support/app.ts';
 import { openPhonePage } from '../support/browser.ts';
-import { scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
+import { nextBatter, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 import { stageTwoSides } from '../support/stage.ts';
 
@@ -54,15 +54,14 @@ test('a follower sees the live card and the live detail move with the balls', as
   await text(follower, '( 0.2)').first().waitFor({ state: 'visible' });
 
   // A wicket: the score moves and the fall of wickets gains its row.
-  await tap(admin, 'Ben Brook');
+  await tap(admin, 'Ben Brook on strike');
   await scoreBall(admin, '2');
   await scoreBall(admin, 'OUT');
-  await onScreen(admin, 'Start Innings');
   await nextPoll(follower, '7/1', 'Wicket by Eve East', '2 (2)');
   await screenshot(follower, 'live-detail');
 
   // The new batsman and the next ball.
-  await startInnings(admin, { B: 'Cal Cross' });
+  await nextBatter(admin, 'Cal Cross');
   await scoreBall(admin, '6');
   await nextPoll(follower, '13/1', 'Cal Cross');
   assert.equal(await visible(follower.getByText('Ben Brook', { exact: true })).count(), 1, 'Ben Brook stays only in the fall of wickets');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { acceptAlert, back, boxText, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text, visible } from '../support/app.ts';
+import { acceptAlert, back, boxText, control, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text } from '../support/app.ts';
 import { openPhonePage } from '../support/browser.ts';
 import { fallOfWickets, inningsScore, liveMatchId, readLeague } from '../support/league.ts';
-import { fillMatchSettings, matchUpdate, pickTeam, scoreBall, startInnings, toss, undoLastBall, waitForScore, type BallKey } from '../support/match.ts';
+import { fillMatchSettings, matchUpdate, nextBatter, nextBowler, pickTeam, scoreBall, startInnings, toss, undoLastBall, waitForScore, type BallKey } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 import { stageTwoSides } from '../support/stage.ts';
 
@@ -50,33 +50,29 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await undoLastBall(page);
   await waitForScore(page, '2/0', '(1/0)');
   // The undo leaves Ben Brook on strike, where the wide left him; a tap on him keeps him there.
-  await tap(page, 'Ben Brook');
+  await tap(page, 'Ben Brook on strike');
   // The bye crosses Ann Archer onto strike for the leg-bye, which crosses Ben Brook back.
   await score(page, ['2', 'NB', 'BYE', 'LB']);
   await waitForScore(page, '7/0', '(4/0)');
   await screenshot(page, 'scoring');
-  await visible(page.getByRole('button', { name: 'OUT', exact: true })).first().click();
-  await text(page, 'Are you sure you want to add OUT score?').waitFor({ state: 'visible' });
+  // The confirmation names the whole ball, the batsman out and the bowler.
+  await tap(page, 'OUT');
+  await tap(page, 'bowled');
+  await text(page, 'Ben Brook bowled by Eve East').waitFor({ state: 'visible' });
   await screenshot(page, 'scoring-dialog');
   await tap(page, 'Sure');
 
-  // The wicket empties Ben Brook's slot and keeps the others.
-  await onScreen(page, 'Start Innings');
-  await text(page, 'Batsman 2').waitFor({ state: 'visible' });
-  await text(page, 'Ann Archer').waitFor({ state: 'visible' });
-  await text(page, 'Eve East').waitFor({ state: 'visible' });
-  await tap(page, 'Start Innings');
-  await acceptAlert(page, 'Please select Player');
-  await startInnings(page, { B: 'Cal Cross' });
+  // The batter in is asked for at once, Ben Brook left out; he comes in on strike at Ben Brook's end.
+  assert.equal(await control(page, 'Bats next: Ben Brook').count(), 0);
+  await nextBatter(page, 'Cal Cross');
   await waitForScore(page, '7/1', '(5/0)');
 
-  // Cal Cross comes in on strike at Ben Brook's end; his six, the sixth legal ball, ends the over.
+  // Cal Cross's six, the sixth legal ball, ends the over: the bowler of the next is asked for at once, Eve East left out.
   await scoreBall(page, '6');
-  await onScreen(page, 'Start Innings');
-  await acceptAlert(page, 'Please change the bowler', 'Match Update');
-  await text(page, 'Bolwer').waitFor({ state: 'visible' });
-  await screenshot(page, 'start-innings');
-  await startInnings(page, { C: 'Fay Ford' });
+  await text(page, 'Please change the bowler').waitFor({ state: 'visible' });
+  assert.equal(await control(page, 'Bowls: Eve East').count(), 0);
+  await screenshot(page, 'next-bowler');
+  await nextBowler(page, 'Fay Ford');
   await waitForScore(page, '13/1', '(0/1)');
 
   await score(page, ['3', '0', '1', '1', '1']);
@@ -89,12 +85,12 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await text(page, `Batting Team ${BLUE_JAYS.name}`).waitFor({ state: 'visible' });
   await text(page, `Bowling Team ${RED_KITES.name}`).waitFor({ state: 'visible' });
   for (const caption of ['Batsman 1', 'Batsman 2', 'Bolwer']) await text(page, caption).waitFor({ state: 'visible' });
+  await screenshot(page, 'start-innings');
   await startInnings(page, { A: 'Eve East', B: 'Fay Ford', C: 'Ann Archer' });
   await text(page, 'Target : 21').first().waitFor({ state: 'visible' });
 
   await score(page, ['6', 'OUT']);
-  await onScreen(page, 'Start Innings');
-  await startInnings(page, { A: 'Gus Gale' });
+  await nextBatter(page, 'Gus Gale');
   await waitForScore(page, '6/1', '(2/0)');
   await score(page, ['6', '6']);
   await scoreBall(page, '4');
@@ -116,14 +112,15 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   assert.deepEqual([second?.totalscore, second?.wickets, second?.overs].map(String), ['22', '1', '0']);
   assert.deepEqual(
     await fallOfWickets(stage.server.baseAddress, matchid, 'first'),
-    [['Ben Brook', 'Eve East', '2', '3']],
+    // Ben Brook faced the two, the no-ball, the leg-bye and the ball that bowled him.
+    [['Ben Brook', 'Eve East', '2', '4']],
   );
   assert.deepEqual(
     await fallOfWickets(stage.server.baseAddress, matchid, 'second'),
     [['Eve East', 'Ann Archer', '6', '2']],
   );
   const results = await readLeague<{ result: string }[]>(stage.server.baseAddress, 'fetchmatchresults.php');
-  assert.deepEqual(results.map((result) => result.result), ['Blue Jays won by 9 wickets']);
+  assert.deepEqual(results.map((result) => result.result), ['Blue Jays won by 2 wickets (7 balls left)']);
 
   // The result on the home screen's results card.
   await back(page);
@@ -131,7 +128,7 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await back(page);
   await onScreen(page, 'Home');
   await page.clock.runFor(20_000);
-  await text(page, 'Blue Jays won by 9 wickets').waitFor({ state: 'visible' });
+  await text(page, 'Blue Jays won by 2 wickets (7 balls left)').waitFor({ state: 'visible' });
 
   // Ann Archer's figures: 6 off 5 balls with the bat, 1 wicket for 22 off 5 balls with the ball.
   await drawerEntry(page, 'Players Profile');

@@ -93,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // The framework's own messages may quote what was sent, a header for one.
     const message = status >= 500 ? 'Internal server error' : error instanceof Refusal ? error.message : shortEcho(error.message);
+    if (error instanceof Refusal && error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
     void sendRefusal(reply, status, message);
   });
   app.setNotFoundHandler((request, reply) => {

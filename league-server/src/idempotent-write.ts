@@ -4,7 +4,7 @@ import { IDEMPOTENCY_KEY_HEADER } from '@brayfold/protocol';
 import type { LeagueContext } from './context.ts';
 import { isUniqueViolation, type LeagueDatabase } from './database/database.ts';
 import type { ReceivedForm } from './forms/form.ts';
-import { Refusal, badRequest } from './refusal.ts';
+import { Refusal, badRequest, retryableConflict } from './refusal.ts';
 import {
   claimIdempotencyKey,
   deleteIdempotencyKeysBefore,
@@ -81,7 +81,7 @@ export async function runWrite(
 
 async function replay(context: LeagueContext, reply: FastifyReply, key: string, endpoint: string, fingerprint: string): Promise<FastifyReply> {
   const stored = await findIdempotentAnswer(context.db, key);
-  if (!stored) throw new Refusal(409, `${IDEMPOTENCY_KEY_HEADER}: a request with this key is still being handled`);
+  if (!stored) throw retryableConflict(`${IDEMPOTENCY_KEY_HEADER}: a request with this key is still being handled`);
   if (stored.endpoint !== endpoint) {
     throw new Refusal(422, `${IDEMPOTENCY_KEY_HEADER}: this key was already used for ${stored.endpoint}`);
   }

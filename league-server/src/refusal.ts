@@ -7,12 +7,20 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as `Retry-After`: only where the same request sent again may succeed, so that a client can tell a wait from a final no. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
 }
 
 export const badRequest = (message: string): Refusal => new Refusal(400, message);
+
+/** Long enough for the other request at work to have finished. */
+const RETRY_SOON_SECONDS = 1;
+
+/** A conflict with another request still at work: the same request sent again shortly may succeed. */
+export const retryableConflict = (message: string): Refusal => new Refusal(409, message, RETRY_SOON_SECONDS);
 
 /** Sent with every answer, the refusals that never reach a route included. */
 export const ANSWER_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };

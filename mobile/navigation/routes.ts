@@ -36,7 +36,8 @@ export type MatchOperationsParams = {
   startMatchScreen: undefined;
   tossScreen: undefined;
   // The pickers and the scoring screen come back without parameters and keep the toss's.
-  startInnings: { batsmanteam?: string; fieldingteam?: string } | undefined;
+  /** A super over names its sides; the second innings swaps the toss's. */
+  startInnings: { batsmanteam?: string; fieldingteam?: string; superOver?: boolean } | undefined;
   selectTeam: { btn: 'A' | 'B' };
   scoringScreen: {
     b1: string;
@@ -55,10 +56,6 @@ export type MatchOperationsParams = {
     playercardno: 'A' | 'B' | 'C';
     /** The batsman already at the other end, who may not be picked for this one. */
     otherBatsmanId?: string;
-    /** The batsmen dismissed earlier in this innings, who may not bat again. */
-    outBatsmanIds?: string[];
-    /** The bowler of the last over, who may not bowl the next. */
-    lastOverBowlerId?: string;
   };
   addprofilescreen: undefined;
   addTeamscreen: undefined;

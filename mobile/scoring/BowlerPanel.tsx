@@ -1,15 +1,17 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BOWLING } from '../ui/pictures';
 
 const BOWLER_PANEL_COLOUR = '#23395d';
 
 interface BowlerPanelProps {
   bowlerName: string;
-  /** The balls of this visit, oldest first, one disc each. */
+  /** The balls of the over in progress, one disc each: "1", "4", "W", ".", "2wd". */
   form: string[];
+  /** A bowler taken off in the middle of an over; absent while there is no over to change. */
+  onChangeBowler?: () => void;
 }
 
-export function BowlerPanel({ bowlerName, form }: BowlerPanelProps) {
+export function BowlerPanel({ bowlerName, form, onChangeBowler }: BowlerPanelProps) {
   return (
     <View style={styles.bowlerPanel}>
       <View style={styles.bowler}>
@@ -17,6 +19,11 @@ export function BowlerPanel({ bowlerName, form }: BowlerPanelProps) {
         <Text style={styles.bowlerName} numberOfLines={1}>
           {bowlerName}
         </Text>
+        {onChangeBowler !== undefined && (
+          <Pressable accessibilityRole="button" accessibilityLabel="Change bowler" onPress={onChangeBowler} style={styles.change}>
+            <Text style={styles.changeText}>Change</Text>
+          </Pressable>
+        )}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.ballList} testID="ballList">
         {form.map((text, index) => (
@@ -35,6 +42,8 @@ const styles = StyleSheet.create({
   bowler: { flexDirection: 'row', alignItems: 'center' },
   bowlerPicture: { width: 36, height: 36, resizeMode: 'contain' },
   bowlerName: { color: 'white', fontSize: 18, fontWeight: 'bold', marginLeft: 10, flexShrink: 1 },
+  change: { marginLeft: 'auto', borderColor: 'white', borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 3 },
+  changeText: { color: 'white', fontSize: 14 },
   ballList: { alignItems: 'center', paddingVertical: 4 },
   disc: { width: 42, height: 42, borderRadius: 21, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
   discText: { color: 'black', fontWeight: 'bold', fontSize: 14 },

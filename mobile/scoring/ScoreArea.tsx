@@ -5,38 +5,40 @@ import { BackArrow } from '../ui/BackArrow';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { primary_red } from '../ui/palette';
 import { BAT } from '../ui/pictures';
-import type { ScoringState } from './ballRules';
 
 const SCORE_AREA_COLOUR = primary_red;
 
-export type ScoreAreaFigures = Pick<
-  ScoringState,
-  | 'currentinnings'
-  | 'matchtarget'
-  | 'totalScore'
-  | 'wickets'
-  | 'balls'
-  | 'overs'
-  | 'firstPlayer'
-  | 'secondPlayer'
-  | 'bgcolor1'
-  | 'bgcolor2'
-  | 'p1score'
-  | 'p2score'
-  | 'p1ball'
-  | 'p2ball'
->;
+export interface BatsmanFigures {
+  id: string;
+  name: string;
+  runs: number;
+  balls: number;
+  onStrike: boolean;
+}
+
+export interface ScoreAreaFigures {
+  /** "first", "second", "super over". */
+  inningsLabel: string;
+  target: number | undefined;
+  total: number;
+  wickets: number;
+  /** Legal balls of the over in progress, and overs completed. */
+  balls: number;
+  overs: number;
+  /** The two at the crease, in the order they came in; an empty end shows nobody. */
+  batsmen: BatsmanFigures[];
+}
 
 interface ScoreAreaProps {
-  state: ScoreAreaFigures;
+  figures: ScoreAreaFigures | undefined;
   busy: boolean;
-  onplayer1press: () => void;
-  onplayer2press: () => void;
+  /** A tap on a batsman puts him on strike. */
+  onStrike: (player: string) => void;
   /** The line under the batsmen. */
   children: ReactNode;
 }
 
-export function ScoreArea({ state, busy, onplayer1press, onplayer2press, children }: ScoreAreaProps) {
+export function ScoreArea({ figures, busy, onStrike, children }: ScoreAreaProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.scoreArea, { paddingTop: insets.top + 4 }]} testID="scoreArea">
@@ -46,24 +48,25 @@ export function ScoreArea({ state, busy, onplayer1press, onplayer2press, childre
           <BusyIndicator visible={busy} />
         </View>
         <View style={styles.innings}>
-          <Text style={styles.inningsText}>Innings : {state.currentinnings}</Text>
-          <Text style={styles.inningsText}>{state.matchtarget !== '' ? `Target : ${state.matchtarget}` : ''}</Text>
+          <Text style={styles.inningsText}>Innings : {figures?.inningsLabel ?? ''}</Text>
+          <Text style={styles.inningsText}>{figures?.target !== undefined ? `Target : ${figures.target}` : ''}</Text>
         </View>
       </View>
 
       <View style={styles.scoreBody}>
         <View style={styles.scoreLine}>
           <Text style={styles.total} testID="total">
-            {state.totalScore}/{state.wickets}
+            {figures?.total ?? 0}/{figures?.wickets ?? 0}
           </Text>
           <Text style={styles.over} testID="over">
-            ({state.balls}/{state.overs})
+            ({figures?.balls ?? 0}/{figures?.overs ?? 0})
           </Text>
         </View>
 
         <View style={styles.batsmen}>
-          <Batsman name={state.firstPlayer} marker={state.bgcolor1} runs={state.p1score} balls={state.p1ball} onPress={onplayer1press} />
-          <Batsman name={state.secondPlayer} marker={state.bgcolor2} runs={state.p2score} balls={state.p2ball} onPress={onplayer2press} />
+          {(figures?.batsmen ?? []).map((batsman) => (
+            <Batsman key={batsman.id} batsman={batsman} onPress={() => onStrike(batsman.id)} />
+          ))}
         </View>
       </View>
 
@@ -72,19 +75,20 @@ export function ScoreArea({ state, busy, onplayer1press, onplayer2press, childre
   );
 }
 
-interface BatsmanProps {
-  name: string;
-  marker: string;
-  runs: number;
-  balls: number;
-  onPress: () => void;
-}
+const STRIKE_MARKER = { onStrike: 'orange', offStrike: 'grey' } as const;
 
-function Batsman({ name, marker, runs, balls, onPress }: BatsmanProps) {
+function Batsman({ batsman, onPress }: { batsman: BatsmanFigures; onPress: () => void }) {
+  const { name, runs, balls, onStrike } = batsman;
   return (
     <View style={styles.batsman}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${name} on strike`} onPress={onPress} style={styles.batsmanTouch}>
-        <View style={[styles.marker, { backgroundColor: marker }]} testID={`marker ${name}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name} on strike`}
+        accessibilityState={{ selected: onStrike }}
+        onPress={onPress}
+        style={styles.batsmanTouch}
+      >
+        <View style={[styles.marker, { backgroundColor: onStrike ? STRIKE_MARKER.onStrike : STRIKE_MARKER.offStrike }]} testID={`marker ${name}`}>
           <Image source={BAT} style={styles.bat} />
         </View>
         <Text style={styles.batsmanName} numberOfLines={1}>

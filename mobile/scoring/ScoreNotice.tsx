@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { OutboxStatus } from '../sync/outbox';
-import type { LoadStatus } from './useFigureLoading';
+import type { LoadStatus } from './useScoringSession';
 import { waitingText } from './waitingText';
 
 // The line under the batsmen: why the keys are off when the figures did not
@@ -10,11 +10,13 @@ const LOAD_FAILED = 'The score of this innings could not be loaded';
 
 interface ScoreNoticeProps {
   load: LoadStatus;
+  /** What is wrong with the players at the crease, in plain words. */
+  problems: readonly string[];
   waiting: OutboxStatus;
   onRetry: () => void;
 }
 
-export function ScoreNotice({ load, waiting, onRetry }: ScoreNoticeProps) {
+export function ScoreNotice({ load, problems, waiting, onRetry }: ScoreNoticeProps) {
   if (load.kind === 'failed') {
     return (
       <View style={styles.notice} accessibilityRole="alert">
@@ -30,6 +32,7 @@ export function ScoreNotice({ load, waiting, onRetry }: ScoreNoticeProps) {
   const waitingLine = waitingText(waiting);
   return (
     <View style={styles.notice}>
+      {problems.length > 0 && <Text style={styles.problemText}>{problems.join('; ')}</Text>}
       <Text style={styles.noticeText}>{waitingLine}</Text>
       {waitingLine !== '' && waiting.lastProblem !== undefined && !waiting.needsLogin && (
         <Text style={styles.problemText}>Retrying: {waiting.lastProblem}</Text>

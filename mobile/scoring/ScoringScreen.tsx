@@ -1,41 +1,43 @@
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { BowlerPanel } from './BowlerPanel';
-import { ConfirmationDialog } from './ConfirmationDialog';
 import { Keypad } from './Keypad';
 import { ScoreArea } from './ScoreArea';
 import { ScoreNotice } from './ScoreNotice';
+import { ScoringDialogs } from './ScoringDialogs';
+import { scoreAreaFigures } from './scoreAreaFigures';
 import { useScoringSession } from './useScoringSession';
 
 // The scoring screen's layout: the score area over the bowler panel over the
-// keypad, and the two dialogs. The session holds everything that happens.
+// keypad, and the one question it asks at a time. The session holds
+// everything that happens.
 
 export default function ScoringScreen() {
   const session = useScoringSession();
-  const { state } = session;
+  const innings = session.scoring?.innings;
+  const nameOf = session.scoring?.setup.nameOf ?? ((id: string) => id);
+  const midOver = innings !== undefined && innings.crease !== undefined && innings.overDeliveries.length > 0;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <ScoreArea state={state} busy={session.busy} onplayer1press={session.onplayer1press} onplayer2press={session.onplayer2press}>
-        <ScoreNotice load={session.load} waiting={session.waiting} onRetry={() => void session.FetchData()} />
+      <ScoreArea figures={session.scoring && scoreAreaFigures(session.scoring)} busy={session.busy} onStrike={session.putOnStrike}>
+        <ScoreNotice load={session.load} problems={innings?.problems ?? []} waiting={session.waiting} onRetry={session.reload} />
       </ScoreArea>
-      <BowlerPanel bowlerName={state.bowlerName} form={state.form} />
-      <Keypad enabled={session.keysEnabled} onBall={(value) => session.setModalVisible(true, value)} onUndo={session.undoscore} />
-
-      <ConfirmationDialog
-        visible={state.modalVisible}
-        question={`Are you sure you want to add ${String(session.askedBall)} score?`}
-        onCancel={() => session.setModalVisible(false)}
-        onSure={() => void session.confirmBall()}
-        onBackKey={session.onBackKeyInDialog}
+      <BowlerPanel
+        bowlerName={innings?.bowler === undefined ? '' : nameOf(innings.bowler)}
+        form={innings?.overTexts ?? []}
+        onChangeBowler={midOver ? session.changeBowler : undefined}
       />
-      <ConfirmationDialog
-        visible={state.undomodalVisible}
-        question="Are you sure you want to Undo last ball"
-        onCancel={() => session.setundoModalVisible(false)}
-        onSure={() => void session.removelastball()}
-        onBackKey={session.onBackKeyInDialog}
+      <Keypad
+        enabled={session.keysEnabled}
+        armed={session.draft.modifiers}
+        onRuns={session.pressRuns}
+        onModifier={session.toggleModifier}
+        onMoreRuns={session.askMoreRuns}
+        onOut={session.pressOut}
+        onUndo={session.askUndo}
       />
+      <ScoringDialogs session={session} />
     </View>
   );
 }

@@ -8,6 +8,8 @@ import {
   isWicketOfInnings,
   matchResult,
   playProblems,
+  sideSize,
+  SUPER_OVER_SIDE_SIZE,
   type Delivery,
   type Ends,
   type InningsEnd,
@@ -26,7 +28,7 @@ import type { Crease } from './deliveryChoice';
 
 export interface Side {
   team: string;
-  /** Its size is the side's size: all out at one wicket fewer. */
+  /** The team's registered players; the side is at most eleven of them, all out at one wicket fewer. */
   players: readonly PlayerId[];
 }
 
@@ -120,7 +122,7 @@ function planOf(match: MatchSetup, innings: number, runsBefore: number | undefin
   const limits: InningsLimits = {
     maxOvers: superOver ? 1 : match.maxOvers,
     // A super over is played with three batters, all out at two wickets.
-    sideSize: superOver ? 3 : side.players.length,
+    sideSize: superOver ? Math.min(SUPER_OVER_SIDE_SIZE, sideSize(side.players.length)) : sideSize(side.players.length),
     ballsPerOver: match.ballsPerOver ?? BALLS_PER_OVER,
   };
   if (innings % 2 === 0 && runsBefore !== undefined) limits.target = runsBefore + 1;
@@ -206,7 +208,7 @@ function nextSteps(
   const scores = innings.map((list, index) => scoreOf(match, list, index + 1));
   const result = matchResult(scores, {
     maxOvers: match.maxOvers,
-    sideSize: match.sides[1].players.length,
+    sideSize: sideSize(match.sides[1].players.length),
     ballsPerOver: match.ballsPerOver ?? BALLS_PER_OVER,
     complete: true,
   });

@@ -1,110 +1,194 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { showAlert } from '../ui/alert';
-import { useAppNavigation, useRouteParams, type AppNavigation } from '../navigation/navigation';
-import { forgetUndoneBall, matchStore } from '../store';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Fielder, PlayerId, WicketKind } from '@brayfold/cricket';
+import { log } from '../lib/log';
+import { useAppNavigation, useRouteParams } from '../navigation/navigation';
+import { MATCH_KEYS, STORE_KEYS, matchStore } from '../store';
 import { outbox, type OutboxStatus } from '../sync/outbox';
-import { MATCH_UPDATE_TITLE } from './ballDecision';
-import { onplayer1press, onplayer2press, renderScore, type ScoringState } from './ballRules';
-import { fillBallRow } from './ballRow';
-import { keepStrike, sendscoretoserverballbyball, type SubmissionEffects } from './ballSubmission';
-import { ballSignature } from './strikeMemory';
-import { useDialogs, type Dialogs } from './useDialogs';
-import { useFigureLoading, type LoadStatus } from './useFigureLoading';
-import { useScoringState } from './useScoringState';
+import { showAlert } from '../ui/alert';
+import { deliveryBody, deliveryFromChoice, type Batter, type ChoiceResult, type Modifier } from './deliveryChoice';
+import { deliveryWords } from './deliveryWords';
+import * as draftSteps from './keypadDraft';
+import { loadScoring } from './scoringLoad';
+import { scoringOf, withDelivery, withPicks, withoutLastDelivery, type ScoredMatch, type Scoring } from './scoredMatch';
+import { updatePlayerSlots } from './playerSlots';
+import { useInningsEnds, type TieChoice } from './useInningsEnds';
 
-// One visit of the scoring screen: its state, the figures it starts from,
-// each confirmed ball handed on to the submission, and undo.
+// One visit of the scoring screen. The match is the list of its deliveries;
+// everything shown is worked out from it by the engine, and every change is
+// kept on the phone and queued for the League server at once.
 
-export interface ScoringSession extends Omit<Dialogs, 'takeAnswer'> {
-  state: ScoringState;
+export type LoadStatus = { kind: 'loading' } | { kind: 'ready' } | { kind: 'failed'; reason: string };
+
+export interface ScoringSession {
   load: LoadStatus;
+  scoring: Scoring | undefined;
   waiting: OutboxStatus;
+  draft: draftSteps.Draft;
+  /** What the confirmation would record, or why it cannot. */
+  confirmation: { result: ChoiceResult; words: string } | undefined;
   keysEnabled: boolean;
-  /** The busy indicator turns while the figures load or anything waits to be sent. */
   busy: boolean;
-  FetchData(): Promise<void>;
-  onplayer1press(): void;
-  onplayer2press(): void;
-  confirmBall(): Promise<void>;
-  removelastball(): Promise<void>;
+  askingUndo: boolean;
+  changingBowler: boolean;
+  /** Set while a tied match waits for the choice of a super over. */
+  tie: TieChoice | undefined;
+  reload(): void;
+  toggleModifier(modifier: Modifier): void;
+  pressRuns(runs: number): void;
+  askMoreRuns(): void;
+  pressOut(): void;
+  answerHowOut(kind: Exclude<WicketKind, 'timed out'>): void;
+  answerWhoIsOut(who: Batter): void;
+  answerFielder(fielder: Fielder | undefined): void;
+  toggleRan(): void;
+  togglePenalty(): void;
+  cancel(): void;
+  sure(): Promise<void>;
+  pickBatter(player: PlayerId): void;
+  pickBowler(player: PlayerId): void;
+  changeBowler(): void;
+  putOnStrike(player: PlayerId): void;
+  askUndo(): void;
+  cancelUndo(): void;
+  undo(): Promise<void>;
 }
 
-function submissionEffects(navigation: AppNavigation): SubmissionEffects {
-  return {
-    store: matchStore,
-    outbox,
-    navigate: (route) => navigation.navigate(route),
-    alert: (message, onOK) => showAlert(message, { title: MATCH_UPDATE_TITLE, onOK }),
-    problem: (message) => showAlert(message),
-  };
+function confirmationOf(scoring: Scoring | undefined, draft: draftSteps.Draft): ScoringSession['confirmation'] {
+  const choice = draftSteps.choiceOf(draft);
+  const crease = scoring?.innings.crease;
+  if (scoring === undefined || choice === undefined || crease === undefined) return undefined;
+  const { setup, innings, match } = scoring;
+  const batting = setup.sides.find((side) => side.team === innings.team)?.players ?? [];
+  const fielding = setup.sides.find((side) => side.team === innings.fieldingTeam)?.players ?? [];
+  const previous = match.innings[match.innings.length - 1];
+  const result = deliveryFromChoice(choice, crease, previous, { battingSide: batting, fieldingSide: fielding, nameOf: setup.nameOf });
+  const words = result.ok ? deliveryWords(result.delivery, setup.nameOf ?? ((id) => id)) : result.problems.join('; ');
+  return { result, words };
 }
 
 export function useScoringSession(): ScoringSession {
   const params = useRouteParams<'scoringScreen'>();
   const navigation = useAppNavigation();
-  const { state, latest, update } = useScoringState(params);
-  const { load, FetchData } = useFigureLoading(params, update);
-  const { takeAnswer, ...dialogs } = useDialogs(state, update);
-  const [undoing, setUndoing] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const [load, setLoad] = useState<LoadStatus>({ kind: 'loading' });
+  const [scoring, setScoring] = useState<Scoring | undefined>(undefined);
+  const [draft, setDraft] = useState<draftSteps.Draft>(draftSteps.EMPTY_DRAFT);
+  const [askingUndo, setAskingUndo] = useState(false);
+  const [changingBowler, setChangingBowler] = useState(false);
+  const [sending, setSending] = useState(false);
+  const latest = useRef<Scoring | undefined>(undefined);
+  const maxOvers = useRef(0);
   const waiting = useSyncExternalStore(outbox.subscribe, outbox.status);
+
+  /** Kept on the phone before anything else happens, so a reopened screen finds it. */
+  const keep = useCallback((match: ScoredMatch) => {
+    const next = scoringOf(match, maxOvers.current);
+    latest.current = next;
+    setScoring(next);
+    void matchStore.write(STORE_KEYS.scoringMatch, JSON.stringify(match));
+  }, []);
+
+  const reload = useCallback(() => {
+    setLoad({ kind: 'loading' });
+    void loadScoring(matchStore, params).then((loaded) => {
+      if (loaded.kind === 'failed') {
+        log.error(`the scoring screen could not load its match: ${loaded.reason}`);
+        setLoad(loaded);
+        return;
+      }
+      maxOvers.current = loaded.maxOvers;
+      keep(loaded.match);
+      setLoad({ kind: 'ready' });
+    });
+  }, [params, keep]);
 
   useEffect(() => {
     void outbox.start();
-    void FetchData();
-  }, [FetchData]);
+    reload();
+  }, [reload]);
 
-  const confirmBall = async () => {
-    const value = latest.current.perballscore;
-    if (value === undefined || !takeAnswer()) return;
-    const outcome = renderScore(latest.current, value);
-    const row = fillBallRow(outcome.state, params, outcome.faced);
-    const after = { ...outcome.state, lastBallSignature: ballSignature(row.innings, row) };
-    update(() => after);
-    setSubmitting(true);
+  const tie = useInningsEnds(scoring, load.kind === 'ready', navigation);
+
+  const step = (change: (current: draftSteps.Draft) => draftSteps.Draft) => setDraft(change);
+
+  const sure = async () => {
+    const current = latest.current;
+    const confirmation = confirmationOf(current, draft);
+    if (current === undefined || confirmation === undefined || !confirmation.result.ok || sending) return;
+    const { delivery } = confirmation.result;
+    setSending(true);
+    setDraft(draftSteps.EMPTY_DRAFT);
     try {
-      await sendscoretoserverballbyball({ state: after, ballsBefore: outcome.ballsBefore, lastBall: outcome.lastBall, row }, submissionEffects(navigation));
+      // Queued first: a ball the phone shows is a ball the League server will get.
+      await outbox.enqueueDelivery(current.match.matchId, deliveryBody(delivery, current.match.innings.length));
+      keep(withDelivery(current.match, delivery));
     } finally {
-      setSubmitting(false);
+      setSending(false);
     }
   };
 
-  // The scorer's tap is kept as the Laws' strike is, so a reopened screen keeps it.
-  const tapStriker = (change: (current: ScoringState) => ScoringState) => {
-    update(change);
-    const { matchid, lastBallSignature, onstrikebatsman } = latest.current;
-    if (lastBallSignature !== '') void keepStrike(matchStore, matchid, lastBallSignature, onstrikebatsman);
+  const pick = (picks: Parameters<typeof withPicks>[1]) => {
+    const current = latest.current;
+    if (current === undefined) return;
+    keep(withPicks(current.match, picks));
+    if (latest.current !== undefined) void updatePlayerSlots(matchStore, latest.current);
   };
 
-  const removelastball = async () => {
-    if (!takeAnswer()) return;
-    update((current) => ({ ...current, isLoading: true }));
-    dialogs.setundoModalVisible(false);
-    // Off from the tap until the figures are back: a ball entered in between would be built on the undone one.
-    setUndoing(true);
+  const undo = async () => {
+    setAskingUndo(false);
+    const current = latest.current;
+    if (current === undefined) return;
+    const undone = withoutLastDelivery(current.match, current.setup);
+    if (undone === undefined) {
+      showAlert('There is no ball to undo in this match');
+      return;
+    }
+    setSending(true);
     try {
-      const undone = latest.current.lastBallSignature;
-      const undo = await outbox.undoLastBall(latest.current.matchid);
-      // The undone ball's wicket or over end no longer limits start innings.
-      await forgetUndoneBall(matchStore, undone);
-      if (undo.kind === 'queued') await undo.acknowledged;
-      await FetchData();
+      await outbox.undoLastDelivery(current.match.matchId);
+      // Undone back into the first innings: start innings must offer it again, not the second.
+      if (undone.innings.length === 1 && current.match.innings.length > 1) await matchStore.removeInOrder([MATCH_KEYS.Matchinningisover, MATCH_KEYS.target]);
+      keep(undone);
     } finally {
-      setUndoing(false);
+      setSending(false);
     }
   };
 
+  const ready = load.kind === 'ready' && scoring !== undefined;
   return {
-    ...dialogs,
-    state,
     load,
+    scoring,
     waiting,
-    keysEnabled: load.kind === 'ready' && !undoing && !submitting,
-    busy: state.isLoading || waiting.entries.length > 0,
-    FetchData,
-    onplayer1press: () => tapStriker(onplayer1press),
-    onplayer2press: () => tapStriker(onplayer2press),
-    confirmBall,
-    removelastball,
+    draft,
+    confirmation: confirmationOf(scoring, draft),
+    keysEnabled: ready && scoring.innings.crease !== undefined && !sending,
+    busy: load.kind === 'loading' || sending || waiting.entries.length > 0,
+    askingUndo,
+    changingBowler,
+    tie,
+    reload,
+    toggleModifier: (modifier) => step((current) => draftSteps.toggleModifier(current, modifier)),
+    pressRuns: (runs) => step((current) => draftSteps.pressRuns(current, runs)),
+    askMoreRuns: () => step(draftSteps.askMoreRuns),
+    pressOut: () => step(draftSteps.pressOut),
+    answerHowOut: (kind) => step((current) => draftSteps.answerHowOut(current, kind)),
+    answerWhoIsOut: (who) => step((current) => draftSteps.answerWhoIsOut(current, who)),
+    answerFielder: (fielder) => step((current) => draftSteps.answerFielder(current, fielder)),
+    toggleRan: () => step(draftSteps.toggleRan),
+    togglePenalty: () => step(draftSteps.togglePenalty),
+    cancel: () => {
+      setDraft(draftSteps.EMPTY_DRAFT);
+      setChangingBowler(false);
+    },
+    sure,
+    pickBatter: (player) => pick({ newBatters: [...(latest.current?.match.picks.newBatters ?? []), player] }),
+    pickBowler: (player) => {
+      setChangingBowler(false);
+      pick({ bowler: player });
+    },
+    changeBowler: () => setChangingBowler(true),
+    putOnStrike: (player) => pick({ striker: player }),
+    askUndo: () => setAskingUndo(true),
+    cancelUndo: () => setAskingUndo(false),
+    undo,
   };
 }

@@ -49,6 +49,7 @@ interface Answer {
   status: number;
   contentType: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 const recorded: Recorded[] = [];
@@ -75,7 +76,7 @@ const server = http.createServer((request, response) => {
     const body = Buffer.concat(chunks);
     void partsOf(request.headers, body).then((parts) => {
       recorded.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, parts, text: body.toString('utf8') });
-      response.writeHead(answer.status, { 'content-type': answer.contentType });
+      response.writeHead(answer.status, { ...answer.headers, 'content-type': answer.contentType });
       response.end(answer.body);
     });
   });
@@ -291,6 +292,26 @@ describe('answers', () => {
       { ok: false, problem: { kind: 'status', status: 500, body: { error: 'disk full' } } },
     ],
     ['404 HTML', { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' }, { ok: false, problem: { kind: 'status', status: 404 } }],
+    [
+      '409 JSON asking for a retry in 1 s',
+      { status: 409, contentType: 'application/json', body: '{"error":"still being handled"}', headers: { 'retry-after': '1' } },
+      { ok: false, problem: { kind: 'status', status: 409, body: { error: 'still being handled' }, retryAfterSeconds: 1 } },
+    ],
+    [
+      '503 HTML asking for a retry in 120 s',
+      { status: 503, contentType: 'text/html', body: '<h1>Busy</h1>', headers: { 'retry-after': '120' } },
+      { ok: false, problem: { kind: 'status', status: 503, retryAfterSeconds: 120 } },
+    ],
+    [
+      '409 JSON with a Retry-After date, which is not read',
+      { status: 409, contentType: 'application/json', body: '{"error":"taken"}', headers: { 'retry-after': 'Wed, 21 Oct 2015 07:28:00 GMT' } },
+      { ok: false, problem: { kind: 'status', status: 409, body: { error: 'taken' } } },
+    ],
+    [
+      '429 JSON with a Retry-After that is no count of seconds',
+      { status: 429, contentType: 'application/json', body: '{"error":"slow down"}', headers: { 'retry-after': '1.5' } },
+      { ok: false, problem: { kind: 'status', status: 429, body: { error: 'slow down' } } },
+    ],
     ['2xx HTML', { status: 200, contentType: 'text/html', body: '<html>oops</html>' }, { ok: false, problem: { kind: 'notJson', status: 200 } }],
     ['2xx empty body', { status: 200, contentType: 'text/plain', body: '' }, { ok: false, problem: { kind: 'notJson', status: 200 } }],
     ['connection refused', 'refused', 'transport'],
@@ -309,7 +330,8 @@ describe('answers', () => {
 
   function expectResult(result: Result<unknown>, expected: Result<unknown> | 'transport'): void {
     if (expected === 'transport') expect(result).toMatchObject({ ok: false, problem: { kind: 'transport', error: { message: 'fetch failed' } } });
-    else expect(result).toEqual(expected);
+    // Strict: a field the answer did not give must be missing, not undefined.
+    else expect(result).toStrictEqual(expected);
   }
 
   test.each(cases)('a read answered with %s', async (_name, reply, expected) => {

@@ -23,15 +23,23 @@ function address(endpoint: EndpointDefinition): string {
   return settings().serverBaseAddress + endpointPath(endpoint);
 }
 
+/** `Retry-After` in whole seconds; its date form is not read, nor anything that is not a count of seconds. */
+function retryAfterSeconds(headers: Headers): number | undefined {
+  const value = headers.get('retry-after')?.trim();
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+}
+
 /** Only a 2xx answer whose body parses as JSON is a success. */
 async function send<T>(url: string, init: RequestInit): Promise<Result<T>> {
   let status: number;
   let ok: boolean;
+  let retryAfter: number | undefined;
   let text: string;
   try {
     const response = await fetch(url, init);
     status = response.status;
     ok = response.ok;
+    retryAfter = retryAfterSeconds(response.headers);
     text = await response.text();
   } catch (error) {
     return { ok: false, problem: { kind: 'transport', error } };
@@ -43,7 +51,11 @@ async function send<T>(url: string, init: RequestInit): Promise<Result<T>> {
   } catch {
     parsed = false;
   }
-  if (!ok) return { ok: false, problem: parsed ? { kind: 'status', status, body } : { kind: 'status', status } };
+  if (!ok) {
+    const problem: Extract<Problem, { kind: 'status' }> = parsed ? { kind: 'status', status, body } : { kind: 'status', status };
+    if (retryAfter !== undefined) problem.retryAfterSeconds = retryAfter;
+    return { ok: false, problem };
+  }
   if (!parsed) return { ok: false, problem: { kind: 'notJson', status } };
   return { ok: true, value: body as T };
 }

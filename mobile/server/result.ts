@@ -4,8 +4,12 @@
 export type Problem =
   /** The request never got an answer (no connection, reset, picture unreadable). */
   | { kind: 'transport'; error: unknown }
-  /** An answer outside 2xx; `body` is the decoded JSON when it parsed, such as `{ error: "..." }`. */
-  | { kind: 'status'; status: number; body?: unknown }
+  /**
+   * An answer outside 2xx; `body` is the decoded JSON when it parsed, such as `{ error: "..." }`.
+   * `retryAfterSeconds` is the answer's `Retry-After` in seconds, when it sent one: the server's
+   * word that the same request may succeed later.
+   */
+  | { kind: 'status'; status: number; body?: unknown; retryAfterSeconds?: number }
   /** A 2xx answer whose body is not JSON, such as an HTML error page. */
   | { kind: 'notJson'; status: number };
 

@@ -2,7 +2,7 @@ import type { PlayerRecord } from '@brayfold/protocol';
 import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
 import { showAlert } from '../ui/alert';
-import { PICKER_MEMBERS, batsmanPickProblem, bowlerPickProblem, dismissedPickProblem, storePlayerPick } from './pickerRules';
+import { PICKER_MEMBERS, batsmanPickProblem, storePlayerPick } from './pickerRules';
 
 /** Picks a batsman (slot "A" or "B") or the bowler ("C"); the pick is stored at the tap. */
 export default function SelectTeamCardStartIninngsScreen() {
@@ -11,10 +11,7 @@ export default function SelectTeamCardStartIninngsScreen() {
 
   function addtoselectedcards(player: PlayerRecord) {
     const slot = params?.playercardno ?? '';
-    const problem =
-      batsmanPickProblem(slot, player, params?.otherBatsmanId) ??
-      dismissedPickProblem(slot, player, params?.outBatsmanIds) ??
-      bowlerPickProblem(slot, player, params?.lastOverBowlerId);
+    const problem = batsmanPickProblem(slot, player, params?.otherBatsmanId);
     if (problem !== undefined) {
       showAlert(problem);
       return;

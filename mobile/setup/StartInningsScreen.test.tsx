@@ -269,58 +269,6 @@ describe('the player slots', () => {
     alert.mockRestore();
   });
 
-  /** The dismissals and over ends of match 77's first innings, as the scoring screen keeps them. */
-  async function storeLimits(balls: { out?: string; overBowler?: string }[]) {
-    const kept = balls.map((ball, index) => ({ signature: `ball ${index}`, innings: 'first', ...ball }));
-    await store({ scoringLimits: JSON.stringify({ matchid: '77', balls: kept }) });
-  }
-
-  test('a batsman out earlier in the innings cannot bat again: an alert, and nothing is stored', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const [first, , third] = herons;
-    // The first slot's opener is out; his slot was cleared for the next batsman.
-    const rest = Object.fromEntries(Object.entries(openers()).filter(([key]) => !key.startsWith('BastsmanPlayer1')));
-    await store({ ...SETTINGS, ...rest, matchid: '77' });
-    await storeLimits([{ out: String(first.id) }]);
-    await openStartInnings();
-    await screen.findByRole('button', { name: herons[1].PlayerName });
-    fireEvent.press(screen.getByRole('button', { name: 'Batsman 1' }));
-    expect((await waitForRoute('SelectTeamCardStartIninngs'))?.params).toEqual({
-      bastmanteam: HERONS,
-      playercardno: 'A',
-      otherBatsmanId: String(herons[1].id),
-      outBatsmanIds: [String(first.id)],
-    });
-    fireEvent.press(await screen.findByRole('button', { name: first.PlayerName }));
-    expect(alert).toHaveBeenCalledWith(`${first.PlayerName} is already out in this innings. Please select another batsman`, undefined, expect.any(Array), { cancelable: false });
-    expect(await storedMatch()).not.toHaveProperty('BastsmanPlayer1Id');
-
-    fireEvent.press(screen.getByRole('button', { name: third.PlayerName }));
-    await waitFor(async () => expect(await storedMatch()).toMatchObject({ BastsmanPlayer1Id: String(third.id), BastsmanPlayer1Name: third.PlayerName }));
-    alert.mockRestore();
-  });
-
-  test('the bowler of the last over cannot bowl the next: an alert, and nothing is stored', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const [last, next] = badgers;
-    // The over ended: the bowler's slot was cleared for the next one.
-    const rest = Object.fromEntries(Object.entries(openers()).filter(([key]) => !key.startsWith('Bowler')));
-    await store({ ...SETTINGS, ...rest, matchid: '77' });
-    await storeLimits([{ overBowler: String(next.id) }, { overBowler: String(last.id) }]);
-    await openStartInnings();
-    await screen.findByRole('button', { name: herons[0].PlayerName });
-    fireEvent.press(screen.getByRole('button', { name: 'Bolwer' }));
-    expect((await waitForRoute('SelectTeamCardStartIninngs'))?.params).toEqual({ bastmanteam: BADGERS, playercardno: 'C', lastOverBowlerId: String(last.id) });
-    fireEvent.press(await screen.findByRole('button', { name: last.PlayerName }));
-    expect(alert).toHaveBeenCalledWith(`${last.PlayerName} bowled the last over. Please select another bowler`, undefined, expect.any(Array), { cancelable: false });
-    expect(await storedMatch()).not.toHaveProperty('BowlerPlayerId');
-
-    // The bowler of the over before may bowl again.
-    fireEvent.press(screen.getByRole('button', { name: next.PlayerName }));
-    await waitFor(async () => expect(await storedMatch()).toMatchObject({ BowlerPlayerId: String(next.id), BowlerPlayerName: next.PlayerName }));
-    alert.mockRestore();
-  });
-
   test('a player picked on the picker shows in the slot on return', async () => {
     await store(SETTINGS);
     await openStartInnings();

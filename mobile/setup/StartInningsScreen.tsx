@@ -14,9 +14,7 @@ import {
   allPlayersPicked,
   initialState,
   matchIdText,
-  pickLimitParams,
   readInningsSetup,
-  readPickLimits,
   registrationForm,
   scoringParams,
   type StartInningsState,
@@ -55,7 +53,6 @@ export default function StartInningsScreen() {
 
   function FetchData() {
     void readInningsSetup(matchStore, toss, settings().placeholderPictureAddress, apply);
-    void readPickLimits(matchStore).then((limits) => apply({ limits }));
   }
 
   // The first focus is the screen's creation; every later one is a return from a picker or scoring.
@@ -100,7 +97,6 @@ export default function StartInningsScreen() {
       bastmanteam: team ?? '',
       playercardno: slot,
       ...(otherBatsmanId === undefined ? {} : { otherBatsmanId }),
-      ...pickLimitParams(state, slot),
     });
   }
 

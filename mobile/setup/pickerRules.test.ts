@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import { replaceSettings } from '../lib/settings';
-import { PICKER_MEMBERS, batsmanPickProblem, bowlerPickProblem, cardFace, dismissedPickProblem, gridLayout, recordsOfAnswer } from './pickerRules';
+import { PICKER_MEMBERS, batsmanPickProblem, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
 
 beforeAll(() => {
   replaceSettings({ serverBaseAddress: 'http://league.test', placeholderPictureAddress: 'http://league.test/none.png' });
@@ -68,27 +68,3 @@ describe('batsmanPickProblem', () => {
   });
 });
 
-describe('dismissedPickProblem', () => {
-  const ada = { id: 7, PlayerName: 'Ada Stone', PlayerImage: 'ada.png' };
-  test.each([
-    ['a batsman out earlier, for slot A', 'A', ['3', '7'], 'Ada Stone is already out in this innings. Please select another batsman'],
-    ['a batsman out earlier, for slot B', 'B', ['7'], 'Ada Stone is already out in this innings. Please select another batsman'],
-    ['a batsman not out', 'A', ['3'], undefined],
-    ['no batsman out yet', 'B', undefined, undefined],
-    ['the bowler slot, where a dismissed batsman may bowl', 'C', ['7'], undefined],
-  ])('%s', (_name, slot, outBatsmanIds, problem) => {
-    expect(dismissedPickProblem(slot, ada, outBatsmanIds)).toBe(problem);
-  });
-});
-
-describe('bowlerPickProblem', () => {
-  const ada = { id: 7, PlayerName: 'Ada Stone', PlayerImage: 'ada.png' };
-  test.each([
-    ['the bowler of the last over', 'C', '7', 'Ada Stone bowled the last over. Please select another bowler'],
-    ['another bowler', 'C', '8', undefined],
-    ['no over bowled yet', 'C', undefined, undefined],
-    ['a batsman slot, which the last over does not limit', 'A', '7', undefined],
-  ])('%s', (_name, slot, lastOverBowlerId, problem) => {
-    expect(bowlerPickProblem(slot, ada, lastOverBowlerId)).toBe(problem);
-  });
-});

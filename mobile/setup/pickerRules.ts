@@ -102,20 +102,6 @@ export function batsmanPickProblem(slot: string, player: PlayerRecord, otherBats
   return `${player.PlayerName} is already batting at the other end. Please select another batsman`;
 }
 
-/** Why the player may not bat in the slot: he was dismissed earlier in this innings (Law 2.8 allows only a retired-hurt batsman back). */
-export function dismissedPickProblem(slot: string, player: PlayerRecord, outBatsmanIds: readonly string[] | undefined): string | undefined {
-  if (slot !== 'A' && slot !== 'B') return undefined;
-  if (!(outBatsmanIds ?? []).includes(String(player.id))) return undefined;
-  return `${player.PlayerName} is already out in this innings. Please select another batsman`;
-}
-
-/** Why the player may not bowl: he bowled the last over (Law 17.8: no two overs in a row). */
-export function bowlerPickProblem(slot: string, player: PlayerRecord, lastOverBowlerId: string | undefined): string | undefined {
-  if (slot !== 'C') return undefined;
-  if (lastOverBowlerId === undefined || String(player.id) !== lastOverBowlerId) return undefined;
-  return `${player.PlayerName} bowled the last over. Please select another bowler`;
-}
-
 /** Slot "A" and "B" are the batsmen, "C" the bowler; any other slot stores nothing. */
 export function storePlayerPick(slot: string, player: PlayerRecord): void {
   if (!isPlayerSlot(slot)) {

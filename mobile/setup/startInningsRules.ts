@@ -1,17 +1,17 @@
 import type { StartMatchForm } from '@brayfold/protocol';
 import type { RouteParams } from '../navigation/routes';
-import { MATCH_KEYS, PLAYER_KEYS, readLimits, type MatchKey, type MatchStore, type PlayLimits, type PlayerSlot } from '../store';
+import { MATCH_KEYS, PLAYER_KEYS, type MatchKey, type MatchStore } from '../store';
 import { SETTING_KEYS } from './startMatchRules';
 
 // What start innings reads from the Match store, and what it makes of it.
 
-export type Toss = { batsmanteam?: string; fieldingteam?: string };
+export type Toss = { batsmanteam?: string; fieldingteam?: string; superOver?: boolean };
 
 type PlayerValues = Partial<Record<MatchKey, string>>;
 type SettingValues = Partial<Record<(typeof SETTING_KEYS)[number], string>>;
 
 export interface StartInningsState {
-  innings: '' | 'first' | 'Second';
+  innings: '' | 'first' | 'Second' | 'Super over';
   battingteamgot: string | undefined;
   fieldingteamgot: string | undefined;
   batsmanplayer1name: string | undefined;
@@ -28,8 +28,6 @@ export interface StartInningsState {
   players: PlayerValues;
   /** `overs`, `city`, `town`, `time` as last read. */
   settings: SettingValues;
-  /** Who may not be picked: the batsmen out this innings, the last over's bowler. */
-  limits: PlayLimits;
 }
 
 export function initialState(toss: Toss | undefined): StartInningsState {
@@ -49,12 +47,12 @@ export function initialState(toss: Toss | undefined): StartInningsState {
     isLoading: false,
     players: {},
     settings: {},
-    limits: { outBatsmanIds: [] },
   };
 }
 
 /** The Match store writes "1" when the first innings ends; from then on the toss's teams swap sides. */
 export function inningsOf(Matchinningisover: string | undefined, toss: Toss | undefined): Partial<StartInningsState> {
+  if (toss?.superOver) return { innings: 'Super over', battingteamgot: toss.batsmanteam, fieldingteamgot: toss.fieldingteam };
   if (Matchinningisover === '1') {
     return { innings: 'Second', battingteamgot: toss?.fieldingteam, fieldingteamgot: toss?.batsmanteam };
   }
@@ -111,22 +109,6 @@ export async function readInningsSetup(
     image2passB: slotPicture(players.BastsmanPlayer2Photo, placeholder),
     image2passC: slotPicture(players.BowlerPlayerImage, placeholder),
   });
-}
-
-/** The limits of the innings being started, as the scoring screen kept them; a failed read limits nothing (the store has logged it). */
-export async function readPickLimits(store: Pick<MatchStore, 'readMany' | 'read'>): Promise<PlayLimits> {
-  const read = await store.readMany([MATCH_KEYS.matchid, MATCH_KEYS.Matchinningisover]);
-  if (!read.ok) return { outBatsmanIds: [] };
-  // The ball rows' spelling of the innings.
-  const innings = read.value.Matchinningisover === '1' ? 'second' : 'first';
-  return readLimits(store, read.value.matchid ?? '', innings);
-}
-
-/** What the picker must refuse for the slot, as route parameters; none when nothing is refused. */
-export function pickLimitParams(state: StartInningsState, slot: PlayerSlot): { outBatsmanIds?: string[]; lastOverBowlerId?: string } {
-  const { outBatsmanIds, lastOverBowlerId } = state.limits;
-  if (slot === 'C') return lastOverBowlerId === undefined ? {} : { lastOverBowlerId };
-  return outBatsmanIds.length === 0 ? {} : { outBatsmanIds };
 }
 
 export function allPlayersPicked(state: StartInningsState): boolean {

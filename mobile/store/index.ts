@@ -1,4 +1,3 @@
 // The Match store: the only part of the app that touches device storage.
 export * from './keys';
 export * from './matchStore';
-export * from './playLimits';

@@ -34,10 +34,8 @@ export const STORE_KEYS = {
   ...MATCH_KEYS,
   /** The scoring outbox: League server writes not yet acknowledged. Never cleared with the match. */
   scoringOutbox: 'scoringOutbox',
-  /** Who is on strike after each ball of the match being scored; it keeps only that match's. */
-  scoringStrike: 'scoringStrike',
-  /** The dismissals and over ends of the match being scored, which limit start innings' picks; it keeps only that match's. */
-  scoringLimits: 'scoringLimits',
+  /** The match being scored: its deliveries and the scorer's picks for the next ball. Cleared when the match ends. */
+  scoringMatch: 'scoringMatch',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];

@@ -4,9 +4,6 @@ import { del_last_row, isNoData, loadDeliveries, loadcurrentmatchscoresusers, se
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
 import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { initialScoringState, renderScore } from '../scoring/ballRules';
-import { fillBallRow } from '../scoring/ballRow';
-import { resumeFigures } from '../scoring/figures';
 import { waitingText } from '../scoring/waitingText';
 import { createOutbox, sendOutboxEntry, type Outbox, type OutboxEntry, type OutboxStatus } from './outbox';
 
@@ -35,13 +32,41 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The row of a single to the first slot that makes the total `total`, so totals tell the test balls apart. */
+/**
+ * The row an older app sent for a single to the first slot that makes the
+ * total `total`, so totals tell the test balls apart. The outbox still sends
+ * such rows when an update finds them waiting.
+ */
 function ball(total: number): BallRow {
-  const before = total - 1;
-  const state = initialScoringState({ b1: PLAYERS.b1, b2: PLAYERS.b2, b3: PLAYERS.b3, btteam: 'Reds', bwlteam: 'Blues' });
-  const loaded = { ...state, totalScore: before, balls: before % 6, p1score: before, p1ball: before, matchid, currentinnings: 'first' as const, Matchovers: '2' };
-  const { state: after, faced } = renderScore(loaded, 1);
-  return fillBallRow(after, PLAYERS, faced);
+  const balls = String(total % 6);
+  return {
+    Batsman1id: PLAYERS.b1id,
+    Batsman1name: PLAYERS.b1,
+    Batsman2id: PLAYERS.b2id,
+    Batsman2name: PLAYERS.b2,
+    Batsman1score: String(total),
+    Batsman2score: '0',
+    Batsman1balls: String(total),
+    Batsman2balls: '0',
+    Bowlername: PLAYERS.b3,
+    Bowlerid: PLAYERS.b3id,
+    bowlerballsthisover: balls,
+    Matchid: matchid,
+    bowlerTeam: 'Blues',
+    Batsmanteamname: 'Reds',
+    overs: String(Math.floor(total / 6)),
+    totalscore: String(total),
+    wickets: '0',
+    innings: 'first',
+    wicketof: '',
+    wicketby: '',
+    wicketstatus: 'false',
+    team1score: '-1',
+    matchstatus: 'live',
+    targetscore: '0/0',
+    MatchOvers: '2',
+    Onstrikebatsman: 'p1',
+  };
 }
 
 /** The totals of the match's ball rows on the server, oldest first. Takes them off the server one by one. */
@@ -187,8 +212,7 @@ test('after a restart of the app the waiting balls are sent, and the figures res
   expect(device.data.has(STORE_KEYS.scoringOutbox)).toBe(true);
 
   const second = testOutbox(device.backing);
-  const newest = await second.outbox.newestWaitingBall(matchid, 'first');
-  expect(resumeFigures(newest!, PLAYERS)).toMatchObject({ totalScore: 3, p1score: 3, p1ball: 3, balls: 3 });
+  expect((await second.outbox.newestWaitingBall(matchid, 'first'))?.totalscore).toBe('3');
   expect(await second.outbox.newestWaitingBall(matchid, 'second')).toBeUndefined();
 
   await second.outbox.start();

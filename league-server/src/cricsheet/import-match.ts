@@ -6,7 +6,7 @@ import type { WriteEffect } from '../idempotent-write.ts';
 import { playerPhoto, teamLogo } from '../pictures/generated-pictures.ts';
 import type { Colour } from '../pictures/png.ts';
 import type { PictureStore } from '../pictures/picture-store.ts';
-import { Refusal } from '../refusal.ts';
+import { retryableConflict } from '../refusal.ts';
 import { insertCricsheetImport, type KeptInningsFields } from '../repositories/cricsheet-imports.ts';
 import { insertDelivery, type StoredDelivery } from '../repositories/deliveries.ts';
 import { findMatch, finishMatch, insertMatch } from '../repositories/matches.ts';
@@ -127,7 +127,7 @@ export async function storeCricsheetMatch(write: WriteEffect, pictures: PictureS
   try {
     for (const [team, names] of teamSheets(match)) ids.set(team, await playersOf(write, pictures, team, names));
   } catch (error) {
-    if (isUniqueViolation(error)) throw new Refusal(409, 'A team of this match was added by another request at the same time: send it again');
+    if (isUniqueViolation(error)) throw retryableConflict('A team of this match was added by another request at the same time: send it again');
     throw error;
   }
 

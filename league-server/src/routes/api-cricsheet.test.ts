@@ -3,6 +3,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { API_ROUTES, PICTURE_FOLDERS, apiPath, type ApiRefusal, type CricsheetImportAnswer, type PlayerRecord, type Scorecard } from '@brayfold/protocol';
+import { sql } from 'kysely';
+import { openDatabase } from '../database/database.ts';
 import { answerOf, apiRequest } from '../testing/api-client.ts';
 import { realMatches, type RawMatch } from '../testing/cricsheet-figures.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
@@ -91,5 +93,50 @@ describe('POST /api/matches/cricsheet and GET /api/matches/{matchId}/cricsheet',
   test('the export of an unknown match is 404 JSON', async () => {
     const answer = await answerOf<ApiRefusal>(await apiRequest(server, 'GET', apiPath(API_ROUTES.cricsheet, 99999)), 404);
     assert.match(answer.error, /^matchId: no match 99999/);
+  });
+});
+
+describe('POST /api/matches/cricsheet while another request adds one of its teams', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await startTestServer();
+    token = await server.login();
+  });
+  after(() => server.close());
+
+  const onDatabase = async (statements: string[]) => {
+    const db = await openDatabase(server.dataDir, { databaseUrl: server.databaseUrl });
+    try {
+      for (const statement of statements) await sql.raw(statement).execute(db);
+    } finally {
+      await db.destroy();
+    }
+  };
+  const literal = (text: string) => `'${text.replaceAll("'", "''")}'`;
+  const pictureFiles = () => [PICTURE_FOLDERS.uploads, PICTURE_FOLDERS.players].map((folder) => fs.readdirSync(path.join(server.dataDir, 'pictures', folder)).sort());
+
+  test('is 409 with Retry-After and stores nothing; sent again under its key once the other is done, it is imported', async () => {
+    // An index that takes either team of the file for a team already stored: its insert fails
+    // as if another request had added the team after this one looked for it.
+    const names = [...real.info.teams, 'Stand-in XI'].map(literal).join(', ');
+    await onDatabase([
+      `INSERT INTO teams (name, logo, created_at) VALUES ('Stand-in XI', 'stand-in.png', ${Date.now()})`,
+      `CREATE UNIQUE INDEX team_added_meanwhile ON teams ((CASE WHEN name IN (${names}) THEN 1 END))`,
+    ]);
+    const headers = { 'Idempotency-Key': 'import-in-a-race' };
+    const send = () => apiRequest(server, 'POST', API_ROUTES.cricsheetImport.path, { token, body: real, headers });
+    const picturesBefore = pictureFiles();
+
+    const refused = await send();
+    assert.match((await answerOf<ApiRefusal>(refused, 409)).error, /added by another request at the same time: send it again$/);
+    assert.equal(refused.headers.get('retry-after'), '1');
+    assert.deepEqual(await (await server.get('LoadAllTeams.php')).json(), ['Stand-in XI']);
+    assert.deepEqual(pictureFiles(), picturesBefore, 'the pictures written for it are removed');
+
+    await onDatabase(['DROP INDEX team_added_meanwhile']);
+    const imported = await send();
+    assert.equal((await answerOf<CricsheetImportAnswer>(imported, 201)).matchId, 1);
+    assert.equal(imported.headers.get('retry-after'), null);
   });
 });

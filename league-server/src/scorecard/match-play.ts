@@ -7,6 +7,9 @@ import {
   type InningsFigures,
   type InningsLimits,
   type MatchResult,
+  MAX_SIDE_SIZE,
+  SUPER_OVER_SIDE_SIZE,
+  sideSize,
 } from '@brayfold/cricket';
 import type { Match } from '../database/schema.ts';
 import type { StoredDelivery } from '../repositories/deliveries.ts';
@@ -16,10 +19,7 @@ import type { StoredDelivery } from '../repositories/deliveries.ts';
 // result once the match is decided. The delivery route, the scorecard and the
 // Cricsheet import all decide these here.
 
-/** A side is the team's registered players, at most eleven. */
-export const MAX_SIDE_SIZE = 11;
-/** A super over is played with three batters: two wickets end it. */
-export const SUPER_OVER_SIDE_SIZE = 3;
+export { MAX_SIDE_SIZE, SUPER_OVER_SIDE_SIZE, sideSize } from '@brayfold/cricket';
 export const SUPER_OVER_OVERS = 1;
 
 export interface MatchSetting {
@@ -40,11 +40,6 @@ export interface PlayedInnings {
   figures: InningsFigures;
   /** Why it is over; undefined while it goes on. */
   end: InningsEnd | undefined;
-}
-
-/** The side's size from the number of players registered for its team; a team with fewer than two is not known here. */
-export function sideSize(registeredPlayers: number): number {
-  return registeredPlayers < 2 ? MAX_SIDE_SIZE : Math.min(MAX_SIDE_SIZE, registeredPlayers);
 }
 
 /** The match row keeps its overs as the text the app sent. */
