@@ -38,7 +38,8 @@ export type MatchOperationsParams = {
   // The pickers and the scoring screen come back without parameters and keep the toss's.
   /** A super over names its sides; the second innings swaps the toss's. */
   startInnings: { batsmanteam?: string; fieldingteam?: string; superOver?: boolean } | undefined;
-  selectTeam: { btn: 'A' | 'B' };
+  /** `otherTeam`: the team already picked for the other side, which may not play itself. */
+  selectTeam: { btn: 'A' | 'B'; otherTeam?: string };
   scoringScreen: {
     b1: string;
     b1id: string;

@@ -5,8 +5,8 @@ import { HOW_OUT_KINDS, MORE_RUNS, PENALTY_RUNS, offersRan, questionOf } from '.
 import type { ScoringSession } from './useScoringSession';
 
 // The one question the scoring screen asks at a time, in the order the
-// scorer meets them: a tie's super over, the undo, the ball being put
-// together, then whoever must come in or bowl before the next ball.
+// scorer meets them: the undo, the end of an innings or a tie, the ball
+// being put together, then whoever must come in or bowl before the next ball.
 
 const MODAL_CLOSED = 'Modal has been closed.';
 
@@ -32,17 +32,7 @@ interface Dialog {
 }
 
 function currentDialog(session: ScoringSession): Dialog | undefined {
-  const { scoring, tie } = session;
-  if (tie !== undefined) {
-    return {
-      title: 'Match tied',
-      message: 'Play a super over, or end the match as a tie?',
-      choices: [
-        { text: 'Play a super over', onPress: tie.playSuperOver, tone: 'go' },
-        { text: 'End the match', onPress: tie.endMatch, tone: 'stop' },
-      ],
-    };
-  }
+  const { scoring, endQuestion } = session;
   if (session.askingUndo) {
     return {
       title: 'Are you sure you want to Undo last ball',
@@ -52,6 +42,7 @@ function currentDialog(session: ScoringSession): Dialog | undefined {
       ],
     };
   }
+  if (endQuestion !== undefined) return { title: endQuestion.title, message: endQuestion.message, choices: endQuestion.choices };
   if (scoring === undefined) return undefined;
   return draftDialog(session) ?? pickDialog(session);
 }
@@ -65,6 +56,8 @@ function playersOf(session: ScoringSession, team: string): readonly PlayerId[] {
 }
 
 const cancelChoice = (session: ScoringSession): Choice => ({ text: 'Cancel', onPress: session.cancel, tone: 'stop' });
+/** A wrong last ball can still be taken back while the screen asks who comes next. */
+const undoChoice = (session: ScoringSession): Choice => ({ text: 'Undo last ball', onPress: session.askUndo });
 
 function draftDialog(session: ScoringSession): Dialog | undefined {
   const { draft, scoring } = session;
@@ -134,7 +127,10 @@ function pickDialog(session: ScoringSession): Dialog | undefined {
   if (next?.kind === 'new batter') {
     return {
       title: 'Next batter',
-      choices: innings.battersToCome.map((player) => ({ label: `Bats next: ${name(player)}`, text: name(player), onPress: () => session.pickBatter(player) })),
+      choices: [
+        ...innings.battersToCome.map((player) => ({ label: `Bats next: ${name(player)}`, text: name(player), onPress: () => session.pickBatter(player) })),
+        undoChoice(session),
+      ],
     };
   }
   const changing = session.changingBowler && innings.steps.length === 0;
@@ -143,6 +139,6 @@ function pickDialog(session: ScoringSession): Dialog | undefined {
   const choices: Choice[] = playersOf(session, innings.fieldingTeam)
     .filter((player) => !barred.has(player))
     .map((player) => ({ label: `Bowls: ${name(player)}`, text: name(player), onPress: () => session.pickBowler(player) }));
-  if (changing) choices.push(cancelChoice(session));
+  choices.push(changing ? cancelChoice(session) : undoChoice(session));
   return { title: 'Please change the bowler', choices };
 }

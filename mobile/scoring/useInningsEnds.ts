@@ -14,14 +14,13 @@ import type { Scoring } from './scoredMatch';
 export const MATCH_UPDATE_TITLE = 'Match Update';
 export const ALERTS = { inningsOver: 'Innings Over', matchOver: 'Match is over' } as const;
 
-export interface TieChoice {
-  /** "Match tied": the administrator chooses a super over or the end of the match. */
-  superOver: InningsPlan;
-  playSuperOver(): void;
-  endMatch(): void;
+/** A question the end of an innings asks instead of an alert: a tie, or an end found when the screen opened. */
+export interface EndQuestion {
+  title: string;
+  message?: string;
+  choices: { text: string; onPress: () => void; tone?: 'go' | 'stop' }[];
 }
 
-type MatchOver = Extract<NextStep, { kind: 'match over' }>;
 type InningsOver = Extract<NextStep, { kind: 'innings over' }>;
 
 function stepOf<K extends NextStep['kind']>(steps: readonly NextStep[], kind: K): Extract<NextStep, { kind: K }> | undefined {
@@ -69,44 +68,68 @@ function navigateToInnings(plan: InningsPlan, scoring: Scoring, navigation: AppN
   navigation.navigate('startInnings', { batsmanteam: plan.team, fieldingteam: fielding, superOver: true });
 }
 
-/** Runs the end of each innings once per visit; a tie waits for the administrator's choice. */
-export function useInningsEnds(scoring: Scoring | undefined, ready: boolean, navigation: AppNavigation): TieChoice | undefined {
-  const handled = useRef('');
-  const [tie, setTie] = useState<{ plan: InningsPlan; result: MatchOver } | undefined>(undefined);
+function endKey(scoring: Scoring): string {
+  const { innings } = scoring.innings;
+  return `${innings}:${scoring.match.innings[innings - 1]?.length ?? 0}`;
+}
+
+/**
+ * The end of each innings, once for its last ball. A ball of this visit that
+ * ends an innings gets the "Match Update" alert; an end the screen finds when
+ * it opens is asked about, so that the scorer may still undo the last ball.
+ */
+export function useInningsEnds(scoring: Scoring | undefined, ready: boolean, navigation: AppNavigation, askUndo: () => void): EndQuestion | undefined {
+  const handled = useRef<string | undefined>(undefined);
+  const [question, setQuestion] = useState<EndQuestion | undefined>(undefined);
 
   useEffect(() => {
     if (!ready || scoring === undefined) return;
-    const { steps, innings } = scoring.innings;
-    const ended = stepOf(steps, 'innings over');
-    if (ended === undefined) return;
-    // Once for each innings' last ball: an undo and the same ball again count as new.
-    const key = `${innings}:${scoring.match.innings[innings - 1]?.length ?? 0}`;
+    const key = endKey(scoring);
+    const opening = handled.current === undefined;
     if (handled.current === key) return;
     handled.current = key;
-    const matchOver = stepOf(steps, 'match over');
-    if (matchOver?.superOverOffered !== undefined) {
-      setTie({ plan: matchOver.superOverOffered, result: matchOver });
+    setQuestion(undefined);
+    const ended = stepOf(scoring.innings.steps, 'innings over');
+    if (ended === undefined) return;
+    const matchOver = stepOf(scoring.innings.steps, 'match over');
+    const undoChoice = { text: 'Undo last ball', onPress: askUndo };
+    const finish = (result: string) => {
+      setQuestion(undefined);
+      showAlert(ALERTS.matchOver, { title: MATCH_UPDATE_TITLE });
+      void finishMatch(scoring, result).then(() => navigation.navigate('startMatchScreen'));
+    };
+    const superOver = matchOver?.superOverOffered;
+    if (matchOver !== undefined && superOver !== undefined) {
+      setQuestion({
+        title: 'Match tied',
+        message: 'Play a super over, or end the match as a tie?',
+        choices: [
+          {
+            text: 'Play a super over',
+            tone: 'go',
+            onPress: () => {
+              setQuestion(undefined);
+              void matchStore.removeInOrder(PLAYER_KEYS).then(() => navigateToInnings(superOver, scoring, navigation));
+            },
+          },
+          { text: 'End the match', tone: 'stop', onPress: () => finish(matchOver.result.text) },
+          undoChoice,
+        ],
+      });
       return;
     }
     if (matchOver !== undefined) {
-      showAlert(ALERTS.matchOver, { title: MATCH_UPDATE_TITLE });
-      void finishMatch(scoring, matchOver.result.text).then(() => navigation.navigate('startMatchScreen'));
+      if (opening) setQuestion({ title: ALERTS.matchOver, message: matchOver.result.text, choices: [{ text: 'Send the result', tone: 'go', onPress: () => finish(matchOver.result.text) }, undoChoice] });
+      else finish(matchOver.result.text);
       return;
     }
-    showAlert(ALERTS.inningsOver, { title: MATCH_UPDATE_TITLE, onOK: () => void openNextInnings(scoring, ended, navigation) });
-  }, [scoring, ready, navigation]);
+    const goOn = () => {
+      setQuestion(undefined);
+      void openNextInnings(scoring, ended, navigation);
+    };
+    if (opening) setQuestion({ title: ALERTS.inningsOver, choices: [{ text: 'Start the next innings', tone: 'go', onPress: goOn }, undoChoice] });
+    else showAlert(ALERTS.inningsOver, { title: MATCH_UPDATE_TITLE, onOK: goOn });
+  }, [scoring, ready, navigation, askUndo]);
 
-  if (tie === undefined || scoring === undefined) return undefined;
-  return {
-    superOver: tie.plan,
-    playSuperOver: () => {
-      setTie(undefined);
-      void matchStore.removeInOrder(PLAYER_KEYS).then(() => navigateToInnings(tie.plan, scoring, navigation));
-    },
-    endMatch: () => {
-      setTie(undefined);
-      showAlert(ALERTS.matchOver, { title: MATCH_UPDATE_TITLE });
-      void finishMatch(scoring, tie.result.result.text).then(() => navigation.navigate('startMatchScreen'));
-    },
-  };
+  return question;
 }

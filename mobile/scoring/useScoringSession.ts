@@ -11,7 +11,7 @@ import * as draftSteps from './keypadDraft';
 import { loadScoring } from './scoringLoad';
 import { scoringOf, withDelivery, withPicks, withoutLastDelivery, type ScoredMatch, type Scoring } from './scoredMatch';
 import { updatePlayerSlots } from './playerSlots';
-import { useInningsEnds, type TieChoice } from './useInningsEnds';
+import { useInningsEnds, type EndQuestion } from './useInningsEnds';
 
 // One visit of the scoring screen. The match is the list of its deliveries;
 // everything shown is worked out from it by the engine, and every change is
@@ -30,8 +30,8 @@ export interface ScoringSession {
   busy: boolean;
   askingUndo: boolean;
   changingBowler: boolean;
-  /** Set while a tied match waits for the choice of a super over. */
-  tie: TieChoice | undefined;
+  /** Set while the end of an innings or a tie waits for the scorer's choice. */
+  endQuestion: EndQuestion | undefined;
   reload(): void;
   toggleModifier(modifier: Modifier): void;
   pressRuns(runs: number): void;
@@ -106,7 +106,8 @@ export function useScoringSession(): ScoringSession {
     reload();
   }, [reload]);
 
-  const tie = useInningsEnds(scoring, load.kind === 'ready', navigation);
+  const askUndo = useCallback(() => setAskingUndo(true), []);
+  const endQuestion = useInningsEnds(scoring, load.kind === 'ready', navigation, askUndo);
 
   const step = (change: (current: draftSteps.Draft) => draftSteps.Draft) => setDraft(change);
 
@@ -164,7 +165,7 @@ export function useScoringSession(): ScoringSession {
     busy: load.kind === 'loading' || sending || waiting.entries.length > 0,
     askingUndo,
     changingBowler,
-    tie,
+    endQuestion,
     reload,
     toggleModifier: (modifier) => step((current) => draftSteps.toggleModifier(current, modifier)),
     pressRuns: (runs) => step((current) => draftSteps.pressRuns(current, runs)),
@@ -187,7 +188,7 @@ export function useScoringSession(): ScoringSession {
     },
     changeBowler: () => setChangingBowler(true),
     putOnStrike: (player) => pick({ striker: player }),
-    askUndo: () => setAskingUndo(true),
+    askUndo,
     cancelUndo: () => setAskingUndo(false),
     undo,
   };

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import type { TeamRecord } from '@brayfold/protocol';
 import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { PickerScreen } from './PickerScreen';
-import { PICKER_MEMBERS, storeTeamPick } from './pickerRules';
+import { showAlert } from '../ui/alert';
+import { PICKER_MEMBERS, storeTeamPick, teamPickProblem } from './pickerRules';
 
 /** Picks team 1 or team 2 of the match; the pick is stored at the tap. */
 export default function SelectTeamScreen() {
@@ -11,6 +12,11 @@ export default function SelectTeamScreen() {
   const [btnfinder] = useState<string | undefined>(() => params?.btn);
 
   function addtoselectedcards(team: TeamRecord) {
+    const problem = teamPickProblem(team, params?.otherTeam);
+    if (problem !== undefined) {
+      showAlert(problem);
+      return;
+    }
     storeTeamPick(btnfinder ?? '', team);
   }
 

@@ -108,13 +108,13 @@ export default function StartMatchScreen() {
             picture={teamValues.TeamA}
             name={teamValues.TeamAName}
             caption="Team 1"
-            onPress={() => navigation.navigate('selectTeam', { btn: 'A' })}
+            onPress={() => navigation.navigate('selectTeam', { btn: 'A', otherTeam: teamValues.TeamBName })}
           />
           <TeamSlot
             picture={teamValues.TeamB}
             name={teamValues.TeamBName}
             caption="Team 2"
-            onPress={() => navigation.navigate('selectTeam', { btn: 'B' })}
+            onPress={() => navigation.navigate('selectTeam', { btn: 'B', otherTeam: teamValues.TeamAName })}
           />
         </View>
         <View style={styles.fields}>

@@ -1,6 +1,6 @@
 import { log } from '../lib/log';
 import { replaceSettings } from '../lib/settings';
-import { PICKER_MEMBERS, batsmanPickProblem, cardFace, gridLayout, recordsOfAnswer } from './pickerRules';
+import { PICKER_MEMBERS, batsmanPickProblem, cardFace, gridLayout, recordsOfAnswer, teamPickProblem } from './pickerRules';
 
 beforeAll(() => {
   replaceSettings({ serverBaseAddress: 'http://league.test', placeholderPictureAddress: 'http://league.test/none.png' });
@@ -68,3 +68,15 @@ describe('batsmanPickProblem', () => {
   });
 });
 
+
+describe('teamPickProblem', () => {
+  const herons = { Id: 3, Team_name: 'Herons', Logo: 'uploads/herons.png' };
+  test.each([
+    ['the team of the other side', 'Herons', 'Herons is already the other team of this match. Please select another team'],
+    ['another team', 'Badgers', undefined],
+    ['no other team yet', undefined, undefined],
+    ['an empty other side', '', undefined],
+  ])('%s', (_name, otherTeam, problem) => {
+    expect(teamPickProblem(herons, otherTeam)).toBe(problem);
+  });
+});

@@ -91,6 +91,12 @@ export function storeTeamPick(side: string, team: TeamRecord): void {
   void matchStore.write(keys.name, team.Team_name);
 }
 
+/** Why the team may not be picked: it is the other side already (a team does not play itself). */
+export function teamPickProblem(team: TeamRecord, otherTeam: string | undefined): string | undefined {
+  if (otherTeam === undefined || otherTeam === '' || team.Team_name !== otherTeam) return undefined;
+  return `${team.Team_name} is already the other team of this match. Please select another team`;
+}
+
 function isPlayerSlot(slot: string): slot is PlayerSlot {
   return Object.prototype.hasOwnProperty.call(PLAYER_SLOTS, slot);
 }

@@ -132,6 +132,16 @@ describe('the team picker', () => {
     ]);
   });
 
+  test('the team of the other side is refused with an alert, and nothing is stored', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await AsyncStorage.multiSet([['TeamAName', TEAM]]);
+    await goOnRealTimers('selectTeam', { btn: 'B', otherTeam: TEAM });
+    fireEvent.press(await card(TEAM));
+    expect(alert).toHaveBeenCalledWith(`${TEAM} is already the other team of this match. Please select another team`, undefined, expect.any(Array), { cancelable: false });
+    expect(await storedMatch()).toEqual({ TeamAName: TEAM });
+    alert.mockRestore();
+  });
+
   test('"Select" without a tap returns to the start-match form and stores nothing', async () => {
     await goOnRealTimers('selectTeam', { btn: 'A' });
     await card(TEAM);
