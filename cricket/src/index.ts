@@ -10,3 +10,4 @@ export * from './strike.ts';
 export * from './ends.ts';
 export * from './limits.ts';
 export * from './cricsheet.ts';
+export * from './discs.ts';

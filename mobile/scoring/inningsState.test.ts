@@ -1,6 +1,7 @@
 import type { Delivery, Extras, Wicket } from '@brayfold/cricket';
 import { deliveryFromChoice, type DeliveryChoice } from './deliveryChoice';
-import { discText, inningsState, undoLastDelivery, type MatchSetup, type ScorerPicks } from './inningsState';
+import { discText } from '@brayfold/cricket';
+import { inningsState, undoLastDelivery, type MatchSetup, type ScorerPicks } from './inningsState';
 
 const NAMES: Record<string, string> = {
   '1': 'Ann Archer',

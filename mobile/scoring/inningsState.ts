@@ -1,11 +1,10 @@
 import {
   BALLS_PER_OVER,
+  discText,
   endsAfter,
-  extraRuns,
   inningsEnd,
   inningsFigures,
   isLegal,
-  isWicketOfInnings,
   matchResult,
   playProblems,
   sideSize,
@@ -87,26 +86,6 @@ export interface InningsState extends InningsPlan {
   steps: NextStep[];
   /** What is wrong with the picks, in plain words. */
   problems: string[];
-}
-
-/** One ball disc: "." for a dot, "4", "W", "1W" for a run and a run out, "2wd", "nb", "4nb", "2lb". */
-export function discText(delivery: Delivery): string {
-  const wides = extraRuns(delivery, 'wides');
-  const noballs = extraRuns(delivery, 'noballs');
-  const byes = extraRuns(delivery, 'byes');
-  const legbyes = extraRuns(delivery, 'legbyes');
-  const penalty = extraRuns(delivery, 'penalty');
-  let text = '';
-  if (wides > 0) text = wides === 1 ? 'wd' : `${wides}wd`;
-  else if (noballs > 0) {
-    const besides = delivery.batterRuns + byes + legbyes + noballs - 1;
-    text = besides === 0 ? 'nb' : `${besides}nb`;
-  } else if (byes > 0) text = `${byes}b`;
-  else if (legbyes > 0) text = `${legbyes}lb`;
-  else if (delivery.batterRuns > 0) text = String(delivery.batterRuns);
-  if (penalty > 0) text += `+${penalty}p`;
-  for (const wicket of delivery.wickets) text += isWicketOfInnings(wicket.kind) ? 'W' : 'rh';
-  return text === '' ? '.' : text;
 }
 
 /** The side batting an innings: each pair after the first starts with the side that batted second in the pair before. */

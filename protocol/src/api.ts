@@ -8,7 +8,7 @@ import type { Delivery, Extras, Fielder, WicketKind } from '@brayfold/cricket';
 export const API_FOLDER = '/api/';
 
 export interface ApiRoute {
-  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** With `:matchId` where the match goes. */
   readonly path: string;
   /** Writes need the administrator's bearer token and take an Idempotency-Key. */
@@ -22,6 +22,11 @@ export const API_ROUTES = {
   scorecard: { method: 'GET', path: '/api/matches/:matchId/scorecard', requiresToken: false },
   cricsheetImport: { method: 'POST', path: '/api/matches/cricsheet', requiresToken: true },
   cricsheet: { method: 'GET', path: '/api/matches/:matchId/cricsheet', requiresToken: false },
+  /** Who is at the crease and bowling before the next delivery records it: a new batter or bowler shows at once. */
+  crease: { method: 'PUT', path: '/api/matches/:matchId/crease', requiresToken: true },
+  live: { method: 'GET', path: '/api/matches/:matchId/live', requiresToken: false },
+  /** Server-sent events: every change as it is stored, each with its id, so that a reconnect with Last-Event-ID misses nothing. */
+  events: { method: 'GET', path: '/api/matches/:matchId/events', requiresToken: false },
 } as const satisfies Record<string, ApiRoute>;
 
 /** The path of a route for one match, for example "/api/matches/7/scorecard". */
@@ -237,4 +242,74 @@ export interface Scorecard {
   /** Worked out once the match is decided; before that the result stored by `addresults.php`, if any. */
   result: string | null;
   innings: ScorecardInnings[];
+}
+
+// Following a match live: the state every live screen shows, sent whole with each change.
+
+/** The body of `PUT /api/matches/{matchId}/crease`: the scorer's picks for the next delivery of the innings. */
+export interface CreaseBody {
+  innings: number;
+  striker?: ApiPlayerId;
+  nonStriker?: ApiPlayerId;
+  bowler?: ApiPlayerId;
+}
+
+export interface LiveBatter {
+  player: ApiPlayer;
+  runs: number;
+  balls: number;
+  fours: number;
+  sixes: number;
+  onStrike: boolean;
+}
+
+export interface LiveBowler {
+  player: ApiPlayer;
+  legalBalls: number;
+  /** "3.2" */
+  overs: string;
+  maidens: number;
+  runs: number;
+  wickets: number;
+}
+
+/** `GET /api/matches/{matchId}/live`, and the `state` of every event. */
+export interface LiveState {
+  matchId: number;
+  /** team1 (batting first), team2. */
+  teams: [string, string];
+  /** The innings in play, or the last one once the match is over; 0 before the first delivery. */
+  innings: number;
+  battingTeam: string;
+  bowlingTeam: string;
+  superOver: boolean;
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+  /** "4.2" */
+  overs: string;
+  /** Runs per over so far; null before a legal ball. */
+  runRate: number | null;
+  /** Set in a chase. */
+  chase: { target: number; runsNeeded: number; ballsLeft: number; requiredRate: number | null } | null;
+  /** The two at the crease, striker first; fewer while an end waits for a batter. */
+  batters: LiveBatter[];
+  bowler: LiveBowler | null;
+  /** The over in progress ball by ball: "1", "4", "W", ".", "2wd", "nb", "1lb". */
+  currentOver: string[];
+  /** Set once the match is decided. */
+  result: string | null;
+  /** Each innings' score so far, for the score lines of the live card. */
+  scores: { innings: number; team: string; runs: number; wickets: number; overs: string }[];
+}
+
+export type MatchEventKind = 'delivery' | 'undo' | 'crease' | 'result';
+
+/** One server-sent event of `GET /api/matches/{matchId}/events` (event name: the kind; data: this, as JSON). */
+export interface MatchEvent {
+  /** Increasing within the match; the SSE id, for Last-Event-ID. */
+  id: number;
+  matchId: number;
+  kind: MatchEventKind;
+  state: LiveState;
 }
