@@ -34,7 +34,8 @@ export function ChoiceDialog({ title, message, choices, onBackKey }: ChoiceDialo
               key={choice.label ?? choice.text}
               accessibilityRole="button"
               accessibilityLabel={choice.label ?? choice.text}
-              accessibilityState={{ selected: choice.selected === true, disabled: choice.disabled === true }}
+              accessibilityState={{ disabled: choice.disabled === true }}
+              aria-selected={choice.selected === true}
               disabled={choice.disabled}
               onPress={choice.onPress}
               style={[styles.choice, TONES[choice.tone ?? 'plain'], choice.selected && styles.selected, choice.disabled && styles.disabled]}

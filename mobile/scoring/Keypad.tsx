@@ -67,7 +67,8 @@ function Key({ label, narrow, darker, armed, enabled, onPress }: KeyProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: armed, disabled: !enabled }}
+      accessibilityState={{ disabled: !enabled }}
+      aria-selected={armed}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [styles.key, { flex: narrow ? 0.6 : 1, backgroundColor: colour }, !enabled && styles.keyDisabled, pressed && styles.keyPressed]}

@@ -84,7 +84,7 @@ function Batsman({ batsman, onPress }: { batsman: BatsmanFigures; onPress: () =>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${name} on strike`}
-        accessibilityState={{ selected: onStrike }}
+        aria-selected={onStrike}
         onPress={onPress}
         style={styles.batsmanTouch}
       >
