@@ -37,7 +37,7 @@ interface Answer {
  * under and its answer is kept only if no write finished meanwhile, so an answer
  * read before a write can never be served after it.
  */
-export function registerAnswerCache(app: FastifyInstance, now: () => number): void {
+export function registerAnswerCache(app: FastifyInstance, now: () => number): { dropAnswers: () => void } {
   const cached = new Map(POLLED_READS.map((endpoint) => [endpointPath(endpoint), endpoint]));
   const answers = new Map<string, Answer>();
   const building = new WeakMap<FastifyRequest, { key: string; writes: number }>();
@@ -64,11 +64,16 @@ export function registerAnswerCache(app: FastifyInstance, now: () => number): vo
     return payload;
   });
 
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return;
+  const dropAnswers = () => {
     writes += 1;
     answers.clear();
+  };
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.method === 'GET' || request.method === 'HEAD' || reply.statusCode >= 400) return;
+    dropAnswers();
   });
+  // For writes made on this instance without a request: the demo's deliveries.
+  return { dropAnswers };
 }
 
 /** Only the keys the endpoint reads, first value of each, as its route reads them. */

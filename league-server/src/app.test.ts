@@ -125,10 +125,25 @@ describe('settings', () => {
     assert.equal(config.adminUser, DEFAULT_ADMIN_USER);
     assert.equal(config.adminPassword, undefined);
     assert.equal(config.demo, false);
+    assert.equal(config.liveHeartbeatMs, 15_000);
+  });
+
+  test('the pause between two deliveries of the demo match', () => {
+    assert.equal(readConfig({}).demoDeliveryMs, 4000);
+    for (const [text, milliseconds] of [['20', 20], ['0', 0], ['86400000', 86_400_000]] as const) {
+      assert.equal(readConfig({ LEAGUE_DEMO_DELIVERY_MS: text }).demoDeliveryMs, milliseconds, text);
+    }
+    for (const text of ['soon', '-1', '1.5', '86400001']) {
+      assert.throws(() => readConfig({ LEAGUE_DEMO_DELIVERY_MS: text }), new RegExp(`LEAGUE_DEMO_DELIVERY_MS must be .*, got "${text}"`), text);
+    }
   });
 
   test('wrong values are named in one message, and a database address is never echoed', () => {
     assert.throws(() => readConfig({ PORT: '80a', LEAGUE_DEMO: 'yes' }), /PORT[\s\S]*LEAGUE_DEMO/);
+    for (const seconds of ['0', '1.5', '3601', 'soon']) {
+      assert.throws(() => readConfig({ LIVE_HEARTBEAT_SECONDS: seconds }), /LIVE_HEARTBEAT_SECONDS must be a whole number from 1 to 3600/, seconds);
+    }
+    assert.equal(readConfig({ LIVE_HEARTBEAT_SECONDS: '30' }).liveHeartbeatMs, 30_000);
     assert.throws(
       () => readConfig({ DATABASE_URL: 'mysql://league:s3cret@db/league' }),
       (error: Error) => /DATABASE_URL must be a postgres/.test(error.message) && !error.message.includes('s3cret'),
@@ -149,7 +164,8 @@ describe('the demo league', () => {
     let server = await startTestServer({ demo: true });
     try {
       const teams = (await (await server.get('LoadAllTeamsWLogo.php')).json()) as { Team_name: string; Logo: string }[];
-      assert.equal(teams.length, 4);
+      // The league's four clubs, and the two teams of the real match its live match replays.
+      assert.equal(teams.length, 6);
       for (const team of teams) {
         assert.equal((await fetch(teamPictureAddress(server.baseUrl, team.Logo))).headers.get('content-type'), 'image/png');
         const players = (await (await server.get('LoadTeamPlayers.php', { TeamName: team.Team_name })).json()) as { PlayerImage: string }[];
@@ -157,7 +173,7 @@ describe('the demo league', () => {
         assert.equal((await fetch(playerPictureAddress(server.baseUrl, players[0].PlayerImage))).status, 200);
       }
       const news = (await (await server.get('fetchnews.php')).json()) as { imageurl: string }[];
-      assert.equal(news.length, 3);
+      assert.equal(news.length, 4);
       assert.equal((await fetch(newsPictureAddress(server.baseUrl, news[0].imageurl))).status, 200);
       assert.equal(((await (await server.get('fetchmatchresults.php')).json()) as unknown[]).length, 1);
       assert.equal(((await (await server.get('fetchmatchshedules.php')).json()) as unknown[]).length, 2);
@@ -170,7 +186,7 @@ describe('the demo league', () => {
       }
 
       server = await server.restart();
-      assert.equal(((await (await server.get('LoadAllTeams.php')).json()) as unknown[]).length, 4);
+      assert.equal(((await (await server.get('LoadAllTeams.php')).json()) as unknown[]).length, 6);
     } finally {
       await server.close();
     }

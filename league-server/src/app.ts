@@ -1,12 +1,18 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import fastifySse from '@fastify/sse';
 import fastifyStatic from '@fastify/static';
 import { databasePasswordHashStore, filePasswordHashStore, loadAdminCredentials } from './authentication/credentials.ts';
 import type { Config } from './config.ts';
 import type { LeagueContext } from './context.ts';
 import { openDatabase } from './database/database.ts';
 import { fillDemoLeague } from './demo/demo-league.ts';
+import { LiveStates } from './live/live-states.ts';
+import { matchEventBus } from './live/match-event-bus.ts';
+import { MatchFollowers } from './live/match-followers.ts';
+import { playDemoMatch, type DemoPlayer } from './demo/demo-player.ts';
+import { readDemoReplay } from './demo/demo-replay.ts';
 import { LONGEST_PICTURE_WRITE_MS, MAX_PICTURE_BYTES, PictureStore } from './pictures/picture-store.ts';
 import { registerAnswerCache } from './answer-cache.ts';
 import { ANSWER_HEADERS, Refusal, clientErrorHandler, echoedPath, sendRefusal, shortEcho } from './refusal.ts';
@@ -64,6 +70,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   app.addHook('onClose', async () => db.destroy());
 
+  const matchEvents = matchEventBus(config.databaseUrl, app.log);
   let context: LeagueContext;
   try {
     // A shared database may have instances with data folders of their own: the hash then lives in the database.
@@ -82,8 +89,16 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Alone on its SQLite file, this server is the only writer; on a shared database others may be writing now.
     const unfinished = await pictures.removeUnfinished(config.databaseUrl ? LONGEST_PICTURE_WRITE_MS : 0);
     if (unfinished > 0) app.log.warn(`removed ${unfinished} picture files an earlier run left unfinished`);
-    context = { db, pictures, credentials, now };
+    const liveStates = new LiveStates(db);
+    const followers = new MatchFollowers(db, liveStates, config.liveHeartbeatMs, app.log);
+    matchEvents.listen(followers);
+    await matchEvents.start();
+    // Before the server stops listening: it waits for every open connection, and an event stream stays open.
+    app.addHook('preClose', async () => followers.close());
+    app.addHook('onClose', async () => matchEvents.close());
+    context = { db, pictures, credentials, now, matchEvents, liveStates, followers };
   } catch (error) {
+    await matchEvents.close();
     await db.destroy();
     throw error;
   }
@@ -107,7 +122,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 42, fieldSize: 64 * 1024 },
   });
 
-  registerAnswerCache(app, now);
+  await app.register(fastifySse);
+  const { dropAnswers } = registerAnswerCache(app, now);
   await app.register(healthRoutes);
   for (const routes of [loginRoutes, matchRoutes, resultRoutes, teamRoutes, newsRoutes, pictureRoutes, apiRoutes]) {
     await app.register(async (scope) => routes(scope, context));
@@ -117,8 +133,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   if (config.webDir) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', dotfiles: 'ignore' });
 
   if (config.demo) {
-    const filled = await fillDemoLeague(context);
+    const replay = readDemoReplay();
+    const filled = await fillDemoLeague(context, replay);
     if (filled) app.log.info('demo league added to the empty database');
+    if (config.demoDeliveryMs > 0) {
+      // Started with the server, not with building it; stopped before the database closes.
+      let player: DemoPlayer | undefined;
+      app.addHook('onReady', async () => {
+        player = playDemoMatch(context, replay, { intervalMs: config.demoDeliveryMs, log: app.log, afterStep: dropAnswers });
+      });
+      app.addHook('preClose', async () => player?.stop());
+    }
   }
   return app;
 }

@@ -16,7 +16,11 @@ export interface Config {
   /** When unset, a random password is made at first start and only its hash is kept. */
   adminPassword: string | undefined;
   demo: boolean;
+  /** Milliseconds between two deliveries of the demo match; 0 leaves it where it stands. */
+  demoDeliveryMs: number;
   logLevel: string;
+  /** How often a quiet event stream gets a comment line, so that proxies keep it open. */
+  liveHeartbeatMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -26,7 +30,15 @@ export const DEFAULT_ADMIN_USER = 'admin';
 /** The picture folders' home inside DATA_DIR when PICTURES_DIR is not set. */
 export const PICTURES_FOLDER_NAME = 'pictures';
 
+export const DEFAULT_DEMO_DELIVERY_MS = 4000;
+/** A day: a longer pause is a demo match that stands still, which 0 says plainly. */
+const LONGEST_DEMO_DELIVERY_MS = 24 * 60 * 60 * 1000;
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export const DEFAULT_LIVE_HEARTBEAT_SECONDS = 15;
+/** An hour: any longer and proxies between a follower and the server close the quiet connection. */
+const LONGEST_LIVE_HEARTBEAT_SECONDS = 3600;
 
 /**
  * Relative folders are taken from where `npm` was started (INIT_CWD), so that
@@ -48,6 +60,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   const demo = parseFlag(env.LEAGUE_DEMO);
   if (demo === undefined) problems.push(`LEAGUE_DEMO must be 1 or 0, got "${env.LEAGUE_DEMO}"`);
+  const demoDeliveryMs = parseWholeNumber(env.LEAGUE_DEMO_DELIVERY_MS || String(DEFAULT_DEMO_DELIVERY_MS), LONGEST_DEMO_DELIVERY_MS);
+  if (demoDeliveryMs === undefined) {
+    problems.push(`LEAGUE_DEMO_DELIVERY_MS must be a whole number of milliseconds from 0 to ${LONGEST_DEMO_DELIVERY_MS}, got "${env.LEAGUE_DEMO_DELIVERY_MS}"`);
+  }
 
   const databaseUrl = env.DATABASE_URL || undefined;
   // The address carries the password: name the setting, never echo its value.
@@ -55,6 +71,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
 
   const logLevel = env.LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  const heartbeatText = env.LIVE_HEARTBEAT_SECONDS || String(DEFAULT_LIVE_HEARTBEAT_SECONDS);
+  const heartbeatSeconds = /^\d{1,4}$/.test(heartbeatText) ? Number(heartbeatText) : NaN;
+  if (!(heartbeatSeconds >= 1 && heartbeatSeconds <= LONGEST_LIVE_HEARTBEAT_SECONDS)) {
+    problems.push(`LIVE_HEARTBEAT_SECONDS must be a whole number from 1 to ${LONGEST_LIVE_HEARTBEAT_SECONDS}, got "${env.LIVE_HEARTBEAT_SECONDS}"`);
+  }
 
   if (problems.length > 0) throw new ConfigError(`League server settings are wrong:\n  ${problems.join('\n  ')}`);
 
@@ -69,7 +91,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     adminUser,
     adminPassword,
     demo: demo as boolean,
+    demoDeliveryMs: demoDeliveryMs as number,
     logLevel,
+    liveHeartbeatMs: heartbeatSeconds * 1000,
   };
 }
 
@@ -77,6 +101,12 @@ function parsePort(text: string): number | undefined {
   if (!/^\d{1,5}$/.test(text)) return undefined;
   const port = Number(text);
   return port <= 65535 ? port : undefined;
+}
+
+function parseWholeNumber(text: string, highest: number): number | undefined {
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= highest ? value : undefined;
 }
 
 function parseFlag(text: string | undefined): boolean | undefined {

@@ -1,5 +1,8 @@
 import type { AdminCredentials } from './authentication/credentials.ts';
 import type { LeagueDatabase } from './database/database.ts';
+import type { LiveStates } from './live/live-states.ts';
+import type { MatchEventBus } from './live/match-event-bus.ts';
+import type { MatchFollowers } from './live/match-followers.ts';
 import type { PictureStore } from './pictures/picture-store.ts';
 
 /** What every route family is given when it is registered. */
@@ -9,4 +12,10 @@ export interface LeagueContext {
   credentials: AdminCredentials;
   /** Milliseconds since the epoch; tests move it to check expiry. */
   now: () => number;
+  /** Has every instance told of each change stored for a match. */
+  matchEvents: MatchEventBus;
+  /** Each followed match's live state, kept until its next event. */
+  liveStates: LiveStates;
+  /** The followers of matches connected to this instance. */
+  followers: MatchFollowers;
 }

@@ -24,6 +24,8 @@ export interface WriteEffect {
   now: number;
   /** Registers work to undo outside the database (a written file) if the write fails. */
   onFailure: (undo: () => Promise<void>) => void;
+  /** Registers what to do once the write is committed, and only then (telling followers of it). */
+  onCommit: (then: () => void) => void;
 }
 
 /**
@@ -49,6 +51,7 @@ export async function runWrite(
   const fingerprint = key === undefined ? '' : requestFingerprint(request, endpoint, form);
   const now = context.now();
   const undos: (() => Promise<void>)[] = [];
+  const committed: (() => void)[] = [];
   // Outside the transaction: writes on several instances must not queue behind each other's row locks on old keys.
   if (key !== undefined) await deleteIdempotencyKeysBefore(context.db, now - IDEMPOTENCY_KEY_LIFETIME_MS);
   try {
@@ -61,10 +64,18 @@ export async function runWrite(
           throw error;
         }
       }
-      const answer = await effect({ db: trx, now, onFailure: (undo) => undos.push(undo) });
+      const answer = await effect({ db: trx, now, onFailure: (undo) => undos.push(undo), onCommit: (then) => committed.push(then) });
       if (key !== undefined) await saveIdempotentAnswer(trx, key, status, JSON.stringify(answer));
       return answer;
     });
+    for (const then of committed) {
+      // The write stands: what follows it must not turn its answer into a failure.
+      try {
+        then();
+      } catch (error) {
+        request.log.error({ err: error }, 'a committed write could not finish what follows it');
+      }
+    }
     return reply.status(status).send(body);
   } catch (error) {
     for (const undo of undos) {

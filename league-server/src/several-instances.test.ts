@@ -4,7 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import pg from 'pg';
-import { IDEMPOTENCY_KEY_HEADER, PICTURE_FOLDERS, teamPictureAddress } from '@brayfold/protocol';
+import { API_ROUTES, IDEMPOTENCY_KEY_HEADER, LIVE_STATE_EVENT, PICTURE_FOLDERS, apiPath, teamPictureAddress, type MatchEvent } from '@brayfold/protocol';
+import { LISTENER_APPLICATION_NAME } from './live/match-event-bus.ts';
+import { addTeam, answerOf, apiRequest, registerMatch } from './testing/api-client.ts';
+import { openEventStream } from './testing/event-stream.ts';
 import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from './testing/start-test-server.ts';
 import { TESTING_ON_POSTGRES, createTestDatabase, type TestDatabase } from './testing/test-database.ts';
 
@@ -81,10 +84,10 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
 
   test('starting together they make one password, one demo league, and no stray pictures', async () => {
     assert.equal(announcements.length, 1, announcements.join('\n'));
-    assert.equal(await count('teams'), 4);
+    assert.equal(await count('teams'), 6);
     // The instance that lost the race removed the pictures it had written.
-    assert.equal(fs.readdirSync(path.join(picturesDir, PICTURE_FOLDERS.uploads)).length, 4);
-    assert.equal(fs.readdirSync(path.join(picturesDir, PICTURE_FOLDERS.news)).length, 3);
+    assert.equal(fs.readdirSync(path.join(picturesDir, PICTURE_FOLDERS.uploads)).length, 6);
+    assert.equal(fs.readdirSync(path.join(picturesDir, PICTURE_FOLDERS.news)).length, 4);
   });
 
   test('a token from one works on the other', async () => {
@@ -159,6 +162,41 @@ describe('two instances on one PostgreSQL database', onlyOnPostgres, () => {
     assert.notEqual(deleted[0].deleted, deleted[1].deleted);
     const [score] = (await (await first.get('loadcurrentmatchscoresusers.php', undo)).json()) as { totalscore: number }[];
     assert.equal(Number(score.totalscore), 1);
+  });
+
+  test('a delivery posted to one reaches a follower of the other, also after the database dropped the connections that listen', async () => {
+    const token = await login(first);
+    const larks = await addTeam(first, token, 'Larks', ['Ann Lark', 'Bo Lark']);
+    const wrens = await addTeam(second, token, 'Wrens', ['Cy Wren', 'Di Wren']);
+    const matchId = await registerMatch(first, token, 'Larks', 'Wrens', 20);
+    const deliver = async (batterRuns: number) => {
+      const body = { innings: 1, batter: larks.get('Ann Lark'), nonStriker: larks.get('Bo Lark'), bowler: wrens.get('Cy Wren'), batterRuns, extras: {}, wickets: [] };
+      await answerOf(await apiRequest(first, 'POST', apiPath(API_ROUTES.deliveries, matchId), { token, body }), 201);
+    };
+    const stream = await openEventStream(`${second.baseUrl}${apiPath(API_ROUTES.events, matchId)}`);
+    const nextEvent = async () => {
+      const { event, data } = await stream.next();
+      const received = JSON.parse(data) as MatchEvent;
+      return [received.id, event, received.state.runs];
+    };
+    try {
+      assert.equal((await stream.next()).event, LIVE_STATE_EVENT);
+      await deliver(4);
+      assert.deepEqual(await nextEvent(), [1, 'delivery', 4]);
+
+      const { rows } = await sql.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND application_name = $1',
+        [LISTENER_APPLICATION_NAME],
+      );
+      assert.equal(rows.length, 2, 'one listening connection per instance');
+      // Stored while the second instance cannot hear of it: it looks again once it listens again.
+      await deliver(6);
+      assert.deepEqual(await nextEvent(), [2, 'delivery', 4 + 6]);
+      await deliver(1);
+      assert.deepEqual(await nextEvent(), [3, 'delivery', 4 + 6 + 1]);
+    } finally {
+      stream.close();
+    }
   });
 
   // Last: it locks this address out of both instances.

@@ -254,6 +254,8 @@ export interface CreaseBody {
   bowler?: ApiPlayerId;
 }
 
+export const CREASE_BODY_FIELDS = ['innings', 'striker', 'nonStriker', 'bowler'] as const;
+
 export interface LiveBatter {
   player: ApiPlayer;
   runs: number;
@@ -304,6 +306,15 @@ export interface LiveState {
 }
 
 export type MatchEventKind = 'delivery' | 'undo' | 'crease' | 'result';
+
+/**
+ * The first event of every connection to `GET /api/matches/{matchId}/events`, before any `MatchEvent`:
+ * the match as it stands (data: the `LiveState`, as JSON). It is none of the match's events and has no id.
+ */
+export const LIVE_STATE_EVENT = 'live';
+
+/** The query key that carries Last-Event-ID for clients that cannot set the header; the header wins when both are sent. */
+export const LAST_EVENT_ID_QUERY = 'lastEventId';
 
 /** One server-sent event of `GET /api/matches/{matchId}/events` (event name: the kind; data: this, as JSON). */
 export interface MatchEvent {

@@ -20,6 +20,7 @@ export class InCodeMigrations implements MigrationProvider {
       '0004-balls-to-deliveries': ballsToDeliveries(this.dialect),
       '0005-cricsheet-imports': cricsheetImports(),
       '0006-idempotency-fingerprints': idempotencyFingerprints(),
+      '0007-live': live(),
     };
   }
 }
@@ -174,6 +175,35 @@ function idempotencyFingerprints(): Migration {
   return {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable('idempotency_keys').addColumn('fingerprint', 'text').execute();
+    },
+  };
+}
+
+/** What following a match live needs beyond its deliveries: the changes to send, and the scorer's picks. */
+function live(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('match_events')
+        .addColumn('match_id', 'integer', (c) => c.notNull().references('matches.id'))
+        .addColumn('id', 'integer', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('match_events_match_id_id', ['match_id', 'id'])
+        .execute();
+      await db.schema
+        .createTable('creases')
+        .addColumn('match_id', 'integer', (c) => c.primaryKey().references('matches.id'))
+        .addColumn('innings', 'integer', (c) => c.notNull())
+        .addColumn('striker', 'text')
+        .addColumn('striker_name', 'text')
+        .addColumn('non_striker', 'text')
+        .addColumn('non_striker_name', 'text')
+        .addColumn('bowler', 'text')
+        .addColumn('bowler_name', 'text')
+        .addColumn('event_id', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
     },
   };
 }

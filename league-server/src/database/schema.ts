@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { MatchEventKind } from '@brayfold/protocol';
 
 // Times are milliseconds since the epoch, kept as bigint so PostgreSQL can hold them too.
 
@@ -86,6 +87,36 @@ export interface CricsheetImportTable {
   created_at: number;
 }
 
+/**
+ * One row per change of a match that its followers are told of, numbered 1, 2, 3... within the
+ * match, so that a follower who reconnects can be sent exactly what it missed. What the match
+ * looks like after it is worked out from the deliveries when it is sent, not kept here.
+ */
+export interface MatchEventTable {
+  match_id: number;
+  id: number;
+  kind: MatchEventKind;
+  created_at: number;
+}
+
+/**
+ * The scorer's picks for the next delivery of a match: one row a match, replaced by the next
+ * pick. It holds until a delivery or undo after the event that put it (`event_id`).
+ * An end or the bowler is null while none is known. Names as they were when picked.
+ */
+export interface CreaseTable {
+  match_id: number;
+  innings: number;
+  striker: string | null;
+  striker_name: string | null;
+  non_striker: string | null;
+  non_striker_name: string | null;
+  bowler: string | null;
+  bowler_name: string | null;
+  event_id: number;
+  created_at: number;
+}
+
 export interface ResultTable {
   id: Generated<number>;
   match_id: number | null;
@@ -153,6 +184,8 @@ export interface Database {
   matches: MatchTable;
   deliveries: DeliveryTable;
   cricsheet_imports: CricsheetImportTable;
+  match_events: MatchEventTable;
+  creases: CreaseTable;
   results: ResultTable;
   schedules: ScheduleTable;
   news: NewsTable;
@@ -167,3 +200,4 @@ export type NewDeliveryRow = Insertable<DeliveryTable>;
 export type Team = Selectable<TeamTable>;
 export type Player = Selectable<PlayerTable>;
 export type Match = Selectable<MatchTable>;
+export type Crease = Selectable<CreaseTable>;

@@ -1,4 +1,4 @@
-import { inningsFigures } from '@brayfold/cricket';
+import { inningsFigures, isLegal } from '@brayfold/cricket';
 import { PICTURE_FOLDERS } from '@brayfold/protocol';
 import type { LeagueContext } from '../context.ts';
 import { isUniqueViolation, type LeagueDatabase } from '../database/database.ts';
@@ -12,6 +12,7 @@ import { insertPlayer } from '../repositories/players.ts';
 import { insertResult } from '../repositories/results.ts';
 import { insertSchedule } from '../repositories/schedules.ts';
 import { countTeams, insertTeam } from '../repositories/teams.ts';
+import { playDemoStep, startDemoMatch, type DemoReplay } from './demo-replay.ts';
 import { resultText, simulateInnings, type InningsPlan, type SimulatedDelivery, type SimulatedPlayer } from './simulate-innings.ts';
 
 interface DemoTeam {
@@ -43,6 +44,15 @@ const TEAMS: DemoTeam[] = [
   },
 ];
 
+/** Colours of the replayed match's teams, in the order they bat. */
+const REPLAY_COLOURS: readonly [Colour, Colour] = [
+  [90, 40, 140],
+  [0, 110, 130],
+];
+
+/** Left in its second innings, so the live card has a chase to show from the start. */
+const CHASE_BALLS_PLAYED_AT_FILL = 36;
+
 const NEWS: { headline: string; colour: Colour; text: string }[] = [
   {
     headline: 'Season',
@@ -63,8 +73,11 @@ const NEWS: { headline: string; colour: Colour; text: string }[] = [
 
 const DEMO_OVERS = 5;
 
-/** Fills an empty league with teams, players, matches, a schedule and news; answers whether it did. */
-export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
+/**
+ * Fills an empty league with teams, players, matches, a schedule and news, the
+ * replayed match's teams and players among them and that match under way; answers whether it did.
+ */
+export async function fillDemoLeague(context: LeagueContext, replay: DemoReplay): Promise<boolean> {
   if ((await countTeams(context.db)) > 0) return false;
   const written: { folder: PictureFolder; name: string }[] = [];
   const save = async (folder: PictureFolder, data: Buffer, prefix: string) => {
@@ -72,6 +85,8 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
     written.push({ folder, name });
     return name;
   };
+  const committed: (() => void)[] = [];
+  const undos: (() => Promise<void>)[] = [];
   try {
     await context.db.transaction().execute(async (db) => {
       const now = context.now();
@@ -102,23 +117,55 @@ export async function fillDemoLeague(context: LeagueContext): Promise<boolean> {
       );
       await finishMatch(db, finished.matchId, now);
 
-      // Left in its second innings, so the live card has a chase to show.
-      await playMatch(db, now, [2, 3], squads, 53, 16);
+      for (const [index, team] of replay.teams.entries()) {
+        const colour = REPLAY_COLOURS[index];
+        await insertTeam(db, { name: team, logo: await save(PICTURE_FOLDERS.uploads, teamLogo(team, colour), 'team') }, now);
+        for (const name of replay.match.players[team] ?? []) {
+          await insertPlayer(db, { name, team_name: team, image: await save(PICTURE_FOLDERS.players, playerPhoto(name, colour), 'player') }, now);
+        }
+      }
+      await startDemoMatch(db, replay, now);
+      const played = playedAtFill(replay);
+      const write = { db, now, onFailure: (undo: () => Promise<void>) => undos.push(undo), onCommit: (then: () => void) => committed.push(then) };
+      for (let step = 0; step < played; step++) await playDemoStep(context, write, replay);
 
       await insertSchedule(db, { team1name: TEAMS[0].name, team2name: TEAMS[2].name, time: 'Saturday 10:30', overs: '20', city: 'Quillmarsh' }, now);
       await insertSchedule(db, { team1name: TEAMS[1].name, team2name: TEAMS[3].name, time: 'Sunday 14:00', overs: '20', city: 'Brayfold' }, now);
 
-      for (const item of NEWS) {
+      for (const item of [...NEWS, replayNews(replay)]) {
         await insertNews(db, { news: item.text, image: await save(PICTURE_FOLDERS.news, newsPicture(item.headline, item.colour), 'news') }, now);
       }
     });
   } catch (error) {
-    await Promise.all(written.map(({ folder, name }) => context.pictures.remove(folder, name)));
+    await Promise.all([...written.map(({ folder, name }) => context.pictures.remove(folder, name)), ...undos.map((undo) => undo())]);
     // Another instance on the same database filled it first: its team names are taken.
     if (isUniqueViolation(error)) return false;
     throw error;
   }
+  for (const then of committed) then();
   return true;
+}
+
+/** How many of the replay's deliveries the league begins with: the first innings, and the first legal balls of the chase. */
+function playedAtFill(replay: DemoReplay): number {
+  let chaseBalls = 0;
+  for (const [index, replayed] of replay.deliveries.entries()) {
+    if (replayed.innings < 2) continue;
+    if (chaseBalls === CHASE_BALLS_PLAYED_AT_FILL) return index;
+    if (isLegal(replayed.delivery)) chaseBalls += 1;
+  }
+  return replay.deliveries.length;
+}
+
+/** Cricsheet's data comes under the Open Data Commons Attribution License: the league says where its live match is from. */
+function replayNews(replay: DemoReplay): { headline: string; colour: Colour; text: string } {
+  const dates = replay.match.info.dates;
+  const day = Array.isArray(dates) && typeof dates[0] === 'string' ? ` of ${dates[0]}` : '';
+  return {
+    headline: 'Live',
+    colour: REPLAY_COLOURS[0],
+    text: `The live match is ${replay.teams[0]} v ${replay.teams[1]}${day}, replayed ball by ball from Cricsheet's open data (cricsheet.org, ODC-By 1.0), and started again when it is over.`,
+  };
 }
 
 interface PlayedMatch {
@@ -133,7 +180,6 @@ async function playMatch(
   [batting, fielding]: [number, number],
   squads: SimulatedPlayer[][],
   seed: number,
-  secondInningsBalls?: number,
 ): Promise<PlayedMatch> {
   const matchId = await insertMatch(
     db,
@@ -163,7 +209,7 @@ async function playMatch(
   });
   const first = simulateInnings({ ...plan(batting, fielding), innings: 1, seed });
   const target = inningsFigures(first.map((simulated) => simulated.delivery)).runs + 1;
-  const second = simulateInnings({ ...plan(fielding, batting), innings: 2, target, seed: seed + 1, legalBallLimit: secondInningsBalls });
+  const second = simulateInnings({ ...plan(fielding, batting), innings: 2, target, seed: seed + 1 });
   // No ball rows: the legacy reads render these from the engine's figures.
   for (const simulated of [...first, ...second]) await insertDelivery(db, { ...simulated, createdAt: now });
   return { matchId, first, second };

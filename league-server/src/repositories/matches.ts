@@ -24,6 +24,11 @@ export async function finishMatch(db: LeagueDatabase, id: number, now: number): 
  * one match's deliveries are placed one after another; SQLite writes one at a time anyway.
  */
 export async function lockMatch(db: LeagueDatabase, id: number): Promise<Match | undefined> {
-  await db.updateTable('matches').set((eb) => ({ finished_at: eb.ref('finished_at') })).where('id', '=', id).execute();
+  await holdMatch(db, id);
   return findMatch(db, id);
+}
+
+/** Holds the match's row until the transaction ends, as `lockMatch` does, without reading it. */
+export async function holdMatch(db: LeagueDatabase, id: number): Promise<void> {
+  await db.updateTable('matches').set((eb) => ({ finished_at: eb.ref('finished_at') })).where('id', '=', id).execute();
 }

@@ -1,5 +1,5 @@
 import { EXTRA_KINDS, WICKET_KINDS, type Extras, type WicketKind } from '@brayfold/cricket';
-import { DELIVERY_BODY_FIELDS } from '@brayfold/protocol';
+import { CREASE_BODY_FIELDS, DELIVERY_BODY_FIELDS } from '@brayfold/protocol';
 import { MAX_NAME_LENGTH, parseId } from '../forms/form.ts';
 import { badRequest } from '../refusal.ts';
 
@@ -126,4 +126,24 @@ export function readDeliveryBody(body: unknown): DeliveryInput {
     wickets: list(raw.wickets, 'wickets', MAX_WICKETS).map((wicket, index) => readWicket(wicket, `wickets[${index}]`)),
     nonBoundary: optionalBoolean(raw.nonBoundary, 'nonBoundary') ?? false,
   };
+}
+
+/** The scorer's picks for the next delivery: at least one of them; players are still League server ids. */
+export interface CreaseInput {
+  innings: number;
+  striker?: number;
+  nonStriker?: number;
+  bowler?: number;
+}
+
+export function readCreaseBody(body: unknown): CreaseInput {
+  const raw = object(body, 'body', CREASE_BODY_FIELDS);
+  const crease: CreaseInput = { innings: wholeNumber(raw.innings, 'innings', 1, MAX_INNINGS) };
+  for (const field of ['striker', 'nonStriker', 'bowler'] as const) {
+    if (raw[field] !== undefined) crease[field] = playerId(raw[field], field);
+  }
+  if (crease.striker === undefined && crease.nonStriker === undefined && crease.bowler === undefined) {
+    throw badRequest('body: give the striker, the non-striker or the bowler');
+  }
+  return crease;
 }

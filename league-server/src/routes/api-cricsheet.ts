@@ -6,9 +6,11 @@ import type { LeagueContext } from '../context.ts';
 import { cricsheetOf } from '../cricsheet/export-match.ts';
 import { importProblems, storeCricsheetMatch } from '../cricsheet/import-match.ts';
 import { runWrite } from '../idempotent-write.ts';
+import { recordMatchEvent } from '../live/record-event.ts';
 import { findCricsheetImport } from '../repositories/cricsheet-imports.ts';
 import { matchDeliveries } from '../repositories/deliveries.ts';
 import { findMatch } from '../repositories/matches.ts';
+import { resultOfMatch } from '../repositories/results.ts';
 import { decidedResult, playedInnings } from '../scorecard/match-play.ts';
 import { matchIdOf, matchSetting, noMatch, writeName, type MatchParams } from './api-matches.ts';
 
@@ -37,7 +39,12 @@ export async function apiCricsheetRoutes(app: FastifyInstance, context: LeagueCo
       request,
       reply,
       writeName(API_ROUTES.cricsheetImport),
-      async (write): Promise<CricsheetImportAnswer> => ({ matchId: await storeCricsheetMatch(write, context.pictures, read.match) }),
+      async (write): Promise<CricsheetImportAnswer> => {
+        const matchId = await storeCricsheetMatch(write, context.pictures, read.match);
+        // The match arrives whole: its one change a follower can be told of is that it is decided.
+        if ((await resultOfMatch(write.db, matchId)) !== undefined) await recordMatchEvent(context.matchEvents, write, matchId, 'result');
+        return { matchId };
+      },
       { status: 201 },
     );
   });

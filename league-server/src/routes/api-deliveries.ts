@@ -4,16 +4,17 @@ import { API_ROUTES, type ApiPlayer, type DeliveryAnswer, type MatchDeliveriesAn
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
 import type { LeagueDatabase } from '../database/database.ts';
-import type { Match, Player } from '../database/schema.ts';
+import type { Player } from '../database/schema.ts';
 import { runWrite } from '../idempotent-write.ts';
+import { recordMatchEvent } from '../live/record-event.ts';
 import { Refusal, badRequest } from '../refusal.ts';
 import { deleteLastDelivery, insertDelivery, matchDeliveries, type NewDelivery, type StoredDelivery } from '../repositories/deliveries.ts';
-import { findMatch, lockMatch } from '../repositories/matches.ts';
+import { findMatch } from '../repositories/matches.ts';
 import { findPlayers, listPlayersOfTeam } from '../repositories/players.ts';
 import { battingSides, inningsClosedReason, isSuperOver, playInnings, playedInnings, settingOf } from '../scorecard/match-play.ts';
 import { inningsFiguresRecord, playerNames } from '../scorecard/scorecard.ts';
 import { readDeliveryBody, type DeliveryInput } from './api-body.ts';
-import { deliveryRecord, matchIdOf, matchSetting, noMatch, writeName, type MatchParams } from './api-matches.ts';
+import { deliveryRecord, matchIdOf, matchSetting, noMatch, openMatch, writeName, type MatchParams } from './api-matches.ts';
 
 /** Scoring by delivery: one delivery at a time, undo of the last, and every delivery so far (public, as every read is). */
 export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
@@ -41,7 +42,8 @@ export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueCon
       request,
       reply,
       writeName(API_ROUTES.deliveries),
-      async ({ db, now }): Promise<DeliveryAnswer> => {
+      async (write): Promise<DeliveryAnswer> => {
+        const { db, now } = write;
         const match = await openMatch(db, matchId);
         const { batting, bowling } = battingSides(input.innings, [match.team1, match.team2]);
         const sides = { batting: await listPlayersOfTeam(db, batting), bowling: await listPlayersOfTeam(db, bowling) };
@@ -77,6 +79,7 @@ export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueCon
           createdAt: now,
         };
         const stored: StoredDelivery = { ...record, id: await insertDelivery(db, record) };
+        await recordMatchEvent(context.matchEvents, write, matchId, 'delivery');
         const after = playInnings(setting, input.innings, [...previous, stored], played.find((entry) => entry.innings === input.innings - 1));
         return { delivery: deliveryRecord(stored), inningsFigures: inningsFiguresRecord(after, playerNames(after.deliveries)) };
       },
@@ -86,10 +89,12 @@ export async function apiDeliveryRoutes(app: FastifyInstance, context: LeagueCon
 
   app.delete<MatchParams>(API_ROUTES.lastDelivery.path, administrator, async (request, reply) => {
     const matchId = matchIdOf(request.params.matchId);
-    return runWrite(context, request, reply, writeName(API_ROUTES.lastDelivery), async ({ db }): Promise<UndoAnswer> => {
+    return runWrite(context, request, reply, writeName(API_ROUTES.lastDelivery), async (write): Promise<UndoAnswer> => {
+      const { db } = write;
       const match = await openMatch(db, matchId);
       const removed = await deleteLastDelivery(db, matchId);
       if (!removed) throw new Refusal(404, `match ${matchId} has no delivery to remove`);
+      await recordMatchEvent(context.matchEvents, write, matchId, 'undo');
       const setting = await matchSetting(db, match);
       const played = playedInnings(setting, await matchDeliveries(db, matchId));
       const innings =
@@ -112,14 +117,6 @@ function playersNamed(deliveries: readonly StoredDelivery[]): ApiPlayer[] {
     }
   }
   return [...order].map((id) => ({ id, name: names.get(id) ?? id }));
-}
-
-/** The match, held for this write; a match with its result takes no more deliveries and no undo. */
-async function openMatch(db: LeagueDatabase, matchId: number): Promise<Match> {
-  const match = await lockMatch(db, matchId);
-  if (!match) throw noMatch(matchId);
-  if (match.finished_at !== null) throw new Refusal(409, `match ${matchId} has its result: its deliveries are final`);
-  return match;
 }
 
 /** The over (from 0) and the delivery within it (from 1) of the next delivery of an innings. */

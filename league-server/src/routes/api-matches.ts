@@ -4,6 +4,7 @@ import type { Match } from '../database/schema.ts';
 import { parseId } from '../forms/form.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoredDelivery } from '../repositories/deliveries.ts';
+import { lockMatch } from '../repositories/matches.ts';
 import { countPlayersOfTeams } from '../repositories/players.ts';
 import { settingOf, type MatchSetting } from '../scorecard/match-play.ts';
 
@@ -42,4 +43,12 @@ export function deliveryRecord(stored: StoredDelivery): DeliveryRecord {
     ball: stored.ball,
     delivery: stored.delivery,
   };
+}
+
+/** The match, held for this write; a match with its result takes no more deliveries, undo or picks. */
+export async function openMatch(db: LeagueDatabase, matchId: number): Promise<Match> {
+  const match = await lockMatch(db, matchId);
+  if (!match) throw noMatch(matchId);
+  if (match.finished_at !== null) throw new Refusal(409, `match ${matchId} has its result: its deliveries are final`);
+  return match;
 }

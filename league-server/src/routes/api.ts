@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { LeagueContext } from '../context.ts';
 import { apiCricsheetRoutes } from './api-cricsheet.ts';
 import { apiDeliveryRoutes } from './api-deliveries.ts';
+import { apiLiveRoutes } from './api-live.ts';
 import { apiScorecardRoutes } from './api-scorecard.ts';
 
-/** The JSON interface under /api/, beside the legacy endpoints: deliveries, the scorecard, Cricsheet. */
+/** The JSON interface under /api/, beside the legacy endpoints: deliveries, the scorecard, Cricsheet, following a match live. */
 export async function apiRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
   await apiDeliveryRoutes(app, context);
   await apiScorecardRoutes(app, context);
   await apiCricsheetRoutes(app, context);
+  await apiLiveRoutes(app, context);
 }

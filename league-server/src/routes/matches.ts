@@ -13,12 +13,13 @@ import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
 import { parseId, readForm, requiredChoice, requiredInteger, requiredText, type ReceivedForm } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
+import { recordMatchEvent } from '../live/record-event.ts';
 import { BALL_ROW_NUMBER_FIELDS } from '../legacy/ball-row.ts';
 import { dismissalsOfInnings, latestBallRow, liveBallRow, storeBallRow } from '../legacy/ball-row-store.ts';
 import { ballRecord, currentScoreRecord, liveMatchRecord } from '../records.ts';
 import { badRequest } from '../refusal.ts';
 import { deleteLastDelivery } from '../repositories/deliveries.ts';
-import { findMatch, insertMatch } from '../repositories/matches.ts';
+import { insertMatch, lockMatch } from '../repositories/matches.ts';
 import { logosByName } from '../repositories/teams.ts';
 import { requiredQuery } from './query.ts';
 
@@ -53,10 +54,13 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
   app.post(endpointPath(ENDPOINTS.ballentry), administrator, async (request, reply) => {
     const form = await readForm(request, { file: false });
     const ball = readBallRow(form);
-    return runWrite(context, request, reply, ENDPOINTS.ballentry.name, async ({ db, now }) => {
+    return runWrite(context, request, reply, ENDPOINTS.ballentry.name, async (write) => {
       const matchId = Number(ball.Matchid);
-      if (!(await findMatch(db, matchId))) throw badRequest(`Matchid: no match ${matchId} is registered`);
-      return { id: await storeBallRow(db, ball, now) };
+      // Held, so that balls sent at once to one match are placed, and told to its followers, one after another.
+      if (!(await lockMatch(write.db, matchId))) throw badRequest(`Matchid: no match ${matchId} is registered`);
+      const id = await storeBallRow(write.db, ball, write.now);
+      await recordMatchEvent(context.matchEvents, write, matchId, 'delivery');
+      return { id };
     }, { form });
   });
 
@@ -70,7 +74,11 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
       request,
       reply,
       ENDPOINTS.del_last_row.name,
-      async ({ db }) => ({ deleted: (await deleteLastDelivery(db, matchId))?.id ?? null }),
+      async (write) => {
+        const removed = await deleteLastDelivery(write.db, matchId);
+        if (removed) await recordMatchEvent(context.matchEvents, write, removed.matchId, 'undo');
+        return { deleted: removed?.id ?? null };
+      },
       { form },
     );
   });

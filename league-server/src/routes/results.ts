@@ -5,6 +5,7 @@ import type { LeagueContext } from '../context.ts';
 import { isUniqueViolation } from '../database/database.ts';
 import { parseId, readForm, requiredText } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
+import { recordMatchEvent } from '../live/record-event.ts';
 import { teamLogoPath } from '../records.ts';
 import { Refusal, badRequest } from '../refusal.ts';
 import { findMatch, finishMatch } from '../repositories/matches.ts';
@@ -29,17 +30,21 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
     const matchText = form.fields.get('Matchid') || undefined;
     const matchId = matchText === undefined ? null : parseId(matchText);
     if (matchId === undefined) throw badRequest(`Matchid: not a match id: "${matchText}"`);
-    return runWrite(context, request, reply, ENDPOINTS.addresults.name, async ({ db, now }) => {
+    return runWrite(context, request, reply, ENDPOINTS.addresults.name, async (write) => {
+      const { db, now } = write;
       if (matchId !== null) {
         if (!(await findMatch(db, matchId))) throw badRequest(`Matchid: no match ${matchId} is registered`);
         await finishMatch(db, matchId, now);
       }
+      let id: number;
       try {
-        return { id: await insertResult(db, { ...result, match_id: matchId }, now) };
+        id = await insertResult(db, { ...result, match_id: matchId }, now);
       } catch (error) {
         if (isUniqueViolation(error)) throw new Refusal(409, `Matchid: match ${matchId} already has a result`);
         throw error;
       }
+      if (matchId !== null) await recordMatchEvent(context.matchEvents, write, matchId, 'result');
+      return { id };
     }, { form });
   });
 

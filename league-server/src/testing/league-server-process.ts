@@ -31,6 +31,8 @@ export interface LeagueServerProcessOptions {
   port?: number;
   /** Fill the empty database with the demo league. */
   demo?: boolean;
+  /** Milliseconds between two deliveries of the demo match; by default 0: it stands still, as a test expects. */
+  demoDeliveryMs?: number;
   /** The web build served at "/"; none by default. */
   webDir?: string;
   /** Fastify's log level; "warn" by default, so the output shows only what went wrong. */
@@ -86,6 +88,7 @@ function serverEnvironment(options: LeagueServerProcessOptions, port: number, da
     LEAGUE_ADMIN_USER: options.adminUser,
     LEAGUE_ADMIN_PASSWORD: options.adminPassword,
     LEAGUE_DEMO: options.demo ? '1' : '0',
+    LEAGUE_DEMO_DELIVERY_MS: String(options.demoDeliveryMs ?? 0),
     LOG_LEVEL: options.logLevel ?? 'warn',
   };
   // Settings of the caller's own shell would point the server elsewhere.

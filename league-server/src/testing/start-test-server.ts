@@ -14,7 +14,7 @@ import {
   type BallRow,
 } from '@brayfold/protocol';
 import { buildApp, type BuildOptions } from '../app.ts';
-import { PICTURES_FOLDER_NAME, type Config } from '../config.ts';
+import { DEFAULT_LIVE_HEARTBEAT_SECONDS, PICTURES_FOLDER_NAME, type Config } from '../config.ts';
 import { TESTING_ON_POSTGRES, createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export const TEST_ADMIN_USER = 'admin';
@@ -75,7 +75,10 @@ async function listen(settings: Partial<Config>, options: BuildOptions, dataDir:
     adminUser: TEST_ADMIN_USER,
     adminPassword: TEST_ADMIN_PASSWORD,
     demo: false,
+    // A demo league stands still unless a test asks for it to play on.
+    demoDeliveryMs: 0,
     logLevel: 'silent',
+    liveHeartbeatMs: DEFAULT_LIVE_HEARTBEAT_SECONDS * 1000,
     ...settings,
   };
   const app = await buildApp(config, { announce: () => {}, ...options });
