@@ -19,7 +19,7 @@ const WORDS: [Partial<Delivery>, string][] = [
   [{ batterRuns: 6 }, 'Six'],
   [{ batterRuns: 4, nonBoundary: true }, '4 run, not a boundary'],
   [{ extras: { wides: 1 } }, 'Wide: 1 run'],
-  [{ extras: { wides: 3 } }, 'Wide + 2 run: 3 runs'],
+  [{ extras: { wides: 3 } }, 'Wide + 2 runs: 3 runs'],
   [{ extras: { noballs: 1 } }, 'No-ball: 1 run'],
   [{ batterRuns: 4, extras: { noballs: 1 } }, 'No-ball + 4 to the batter: 5 runs'],
   [{ batterRuns: 4, nonBoundary: true, extras: { noballs: 1 } }, 'No-ball + 4 run to the batter: 5 runs'],

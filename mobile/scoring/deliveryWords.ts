@@ -20,9 +20,9 @@ function runParts(delivery: Delivery): string[] {
   const legbyes = extraRuns(delivery, 'legbyes');
   const penalty = extraRuns(delivery, 'penalty');
   if (wides > 0) parts.push('Wide');
-  if (wides > 1) parts.push(`${wides - 1} run`);
+  if (wides > 1) parts.push(runs(wides - 1));
   if (noballs > 0) parts.push('No-ball');
-  if (noballs > 1) parts.push(`${noballs - 1} run`);
+  if (noballs > 1) parts.push(runs(noballs - 1));
   const bat = delivery.batterRuns;
   if (bat > 0 && noballs > 0) parts.push(`${bat}${isBoundary(delivery) || bat < 4 ? '' : ' run'} to the batter`);
   else if (bat > 0 && isBoundary(delivery)) parts.push(bat === 4 ? 'Four' : 'Six');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Fielder, PlayerId, WicketKind } from '@brayfold/cricket';
+import type { CreaseBody } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { useAppNavigation, useRouteParams } from '../navigation/navigation';
 import { MATCH_KEYS, STORE_KEYS, matchStore } from '../store';
@@ -53,6 +54,19 @@ export interface ScoringSession {
   undo(): Promise<void>;
 }
 
+/** The followers see a new batter, a new bowler or a changed strike before the next ball records it. */
+function tellCrease(scoring: Scoring): void {
+  void outbox.enqueueCrease(scoring.match.matchId, creaseBody(scoring));
+}
+
+function creaseBody({ innings }: Scoring): CreaseBody {
+  const body: CreaseBody = { innings: innings.innings };
+  if (innings.ends.striker !== undefined) body.striker = innings.ends.striker;
+  if (innings.ends.nonStriker !== undefined) body.nonStriker = innings.ends.nonStriker;
+  if (innings.bowler !== undefined) body.bowler = innings.bowler;
+  return body;
+}
+
 function confirmationOf(scoring: Scoring | undefined, draft: draftSteps.Draft): ScoringSession['confirmation'] {
   const choice = draftSteps.choiceOf(draft);
   const crease = scoring?.innings.crease;
@@ -75,6 +89,7 @@ export function useScoringSession(): ScoringSession {
   const [askingUndo, setAskingUndo] = useState(false);
   const [changingBowler, setChangingBowler] = useState(false);
   const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
   const latest = useRef<Scoring | undefined>(undefined);
   const maxOvers = useRef(0);
   const waiting = useSyncExternalStore(outbox.subscribe, outbox.status);
@@ -97,6 +112,8 @@ export function useScoringSession(): ScoringSession {
       }
       maxOvers.current = loaded.maxOvers;
       keep(loaded.match);
+      // Openers just picked on start innings are at the crease before the first ball.
+      if (Object.keys(loaded.match.picks).length > 0 && latest.current !== undefined) tellCrease(latest.current);
       setLoad({ kind: 'ready' });
     });
   }, [params, keep]);
@@ -114,8 +131,10 @@ export function useScoringSession(): ScoringSession {
   const sure = async () => {
     const current = latest.current;
     const confirmation = confirmationOf(current, draft);
-    if (current === undefined || confirmation === undefined || !confirmation.result.ok || sending) return;
+    // A ref, not the state: two taps can land before the render that turns the key off.
+    if (current === undefined || confirmation === undefined || !confirmation.result.ok || sendingNow.current) return;
     const { delivery } = confirmation.result;
+    sendingNow.current = true;
     setSending(true);
     setDraft(draftSteps.EMPTY_DRAFT);
     try {
@@ -123,6 +142,7 @@ export function useScoringSession(): ScoringSession {
       await outbox.enqueueDelivery(current.match.matchId, deliveryBody(delivery, current.match.innings.length));
       keep(withDelivery(current.match, delivery));
     } finally {
+      sendingNow.current = false;
       setSending(false);
     }
   };
@@ -131,7 +151,9 @@ export function useScoringSession(): ScoringSession {
     const current = latest.current;
     if (current === undefined) return;
     keep(withPicks(current.match, picks));
-    if (latest.current !== undefined) void updatePlayerSlots(matchStore, latest.current);
+    if (latest.current === undefined) return;
+    void updatePlayerSlots(matchStore, latest.current);
+    tellCrease(latest.current);
   };
 
   const undo = async () => {
@@ -149,6 +171,7 @@ export function useScoringSession(): ScoringSession {
       // Undone back into the first innings: start innings must offer it again, not the second.
       if (undone.innings.length === 1 && current.match.innings.length > 1) await matchStore.removeInOrder([MATCH_KEYS.Matchinningisover, MATCH_KEYS.target]);
       keep(undone);
+      if (latest.current !== undefined) tellCrease(latest.current);
     } finally {
       setSending(false);
     }

@@ -6,18 +6,19 @@ const WAITING_WORDS = {
   result: ['result', 'results'],
 } as const satisfies Record<string, readonly [one: string, many: string]>;
 
-/** A delivery is a ball to the administrator, whichever endpoint it goes to; so is its undo an undo. */
-const COUNTED_AS: Record<OutboxEntry['kind'], keyof typeof WAITING_WORDS> = {
+/** A delivery is a ball to the administrator, whichever endpoint it goes to; so is its undo an undo. Who is at the crease only tells the followers. */
+const COUNTED_AS: Record<OutboxEntry['kind'], keyof typeof WAITING_WORDS | undefined> = {
   ball: 'ball',
   delivery: 'ball',
   undo: 'undo',
   deliveryUndo: 'undo',
   result: 'result',
+  crease: undefined,
 };
 
 /** The screen's line while anything waits, such as "2 balls waiting to send"; empty when nothing does. */
 export function waitingText({ entries, needsLogin }: Pick<OutboxStatus, 'entries' | 'needsLogin'>): string {
-  if (entries.length === 0) return '';
+  if (!entries.some((entry) => COUNTED_AS[entry.kind] !== undefined)) return '';
   const parts = (Object.keys(WAITING_WORDS) as (keyof typeof WAITING_WORDS)[]).flatMap((word) => {
     const count = entries.filter((entry) => COUNTED_AS[entry.kind] === word).length;
     const [one, many] = WAITING_WORDS[word];

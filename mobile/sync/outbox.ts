@@ -23,6 +23,7 @@ const ENTRY_NAMES: Record<OutboxEntry['kind'], string> = {
   result: 'The result',
   delivery: 'A ball',
   deliveryUndo: 'An undo',
+  crease: 'Who is at the crease',
 };
 
 /** The app's one outbox, started with the app so that rows left by a restart are sent. */

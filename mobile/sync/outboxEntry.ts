@@ -1,4 +1,4 @@
-import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type DeliveryBody } from '@brayfold/protocol';
+import { BALL_ROW_FIELDS, ADD_RESULTS_FIELDS, type AddResultsForm, type BallRow, type CreaseBody, type DeliveryBody } from '@brayfold/protocol';
 
 // One write waiting in the outbox; its idempotency key stays the same for every attempt.
 // A ball row and its undo go to the legacy endpoints, a delivery and its undo to /api/.
@@ -7,7 +7,9 @@ export type OutboxEntry =
   | { kind: 'undo'; idempotencyKey: string; Matchid: string }
   | { kind: 'result'; idempotencyKey: string; form: AddResultsForm }
   | { kind: 'delivery'; idempotencyKey: string; matchId: string; body: DeliveryBody }
-  | { kind: 'deliveryUndo'; idempotencyKey: string; matchId: string };
+  | { kind: 'deliveryUndo'; idempotencyKey: string; matchId: string }
+  /** Who is at the crease before the next delivery: only for the followers, so a newer one makes it moot. */
+  | { kind: 'crease'; idempotencyKey: string; matchId: string; body: CreaseBody };
 
 function isTextRecord(value: unknown, fields: readonly string[]): boolean {
   if (typeof value !== 'object' || value === null) return false;
@@ -48,6 +50,8 @@ export function isOutboxEntry(value: unknown): value is OutboxEntry {
       return typeof entry.matchId === 'string' && isDeliveryBody(entry.body);
     case 'deliveryUndo':
       return typeof entry.matchId === 'string';
+    case 'crease':
+      return typeof entry.matchId === 'string' && typeof entry.body === 'object' && entry.body !== null && typeof (entry.body as { innings?: unknown }).innings === 'number';
     default:
       return false;
   }
@@ -63,6 +67,7 @@ export function matchOf(entry: OutboxEntry): string {
       return entry.form.Matchid;
     case 'delivery':
     case 'deliveryUndo':
+    case 'crease':
       return entry.matchId;
   }
 }

@@ -1,4 +1,4 @@
-import type { AddResultsForm, BallRow, DeliveryBody, Innings } from '@brayfold/protocol';
+import type { AddResultsForm, BallRow, CreaseBody, DeliveryBody, Innings } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { isUnauthorized, newIdempotencyKey, refusalText, type Problem, type Result } from '../server';
 import type { MatchStore } from '../store';
@@ -56,6 +56,8 @@ export interface Outbox {
   newestWaitingBall(Matchid: string, innings: Innings): Promise<BallRow | undefined>;
   /** One delivery for `POST /api/matches/{matchId}/deliveries`. */
   enqueueDelivery(matchId: string, body: DeliveryBody): Promise<void>;
+  /** Who is at the crease now; a newer one waiting for the same match replaces it. */
+  enqueueCrease(matchId: string, body: CreaseBody): Promise<void>;
   /** Undoes the last delivery of the match: a waiting one is taken back, else the /api/ undo is queued. */
   undoLastDelivery(matchId: string): Promise<UndoOutcome>;
   /** The match's deliveries and delivery undos waiting to be acknowledged, oldest first, to lay over what the server answered. */
@@ -219,12 +221,29 @@ async function add(queue: Queue, entry: OutboxEntry): Promise<void> {
   sendInBackground(queue);
 }
 
-/** The match's newest entry is taken back when it is `takenBack`'s kind and not on its way; otherwise `undo` is queued. */
+/** The entries without the match's waiting crease entries after `after`: they only say who stood where, so a newer word makes them moot. */
+function withoutWaitingCreases(queue: Queue, matchId: string, after = -1): OutboxEntry[] {
+  return queue.entries.filter((entry, index) => index <= after || entry.kind !== 'crease' || matchOf(entry) !== matchId || entry === queue.inFlight);
+}
+
+async function addCrease(queue: Queue, matchId: string, body: CreaseBody): Promise<void> {
+  await ready(queue);
+  queue.entries = withoutWaitingCreases(queue, matchId);
+  await add(queue, { kind: 'crease', idempotencyKey: newIdempotencyKey(), matchId, body });
+}
+
+/**
+ * The match's newest entry (crease entries aside) is taken back when it is
+ * `takenBack`'s kind and not on its way; otherwise `undo` is queued. The
+ * crease entries behind a taken-back ball spoke of the crease after it, so
+ * they go with it.
+ */
 async function undoLast(queue: Queue, matchId: string, takenBack: 'ball' | 'delivery', undo: OutboxEntry): Promise<UndoOutcome> {
   await ready(queue);
-  const newest = findNewest(queue.entries, (entry) => matchOf(entry) === matchId);
+  const newest = findNewest(queue.entries, (entry) => matchOf(entry) === matchId && entry.kind !== 'crease');
   if (newest?.kind === takenBack && newest !== queue.inFlight) {
-    queue.entries = queue.entries.filter((entry) => entry !== newest);
+    const at = queue.entries.indexOf(newest);
+    queue.entries = withoutWaitingCreases(queue, matchId, at).filter((entry) => entry !== newest);
     publish(queue);
     await persist(queue);
     return { kind: 'takenBack' };
@@ -276,6 +295,7 @@ export function createOutbox(dependencies: OutboxDependencies): Outbox {
     undoLastBall: (Matchid) => undoLast(queue, Matchid, 'ball', { kind: 'undo', idempotencyKey: newIdempotencyKey(), Matchid }),
     newestWaitingBall: (Matchid, innings) => newestWaitingBall(queue, Matchid, innings),
     enqueueDelivery: (matchId, body) => add(queue, { kind: 'delivery', idempotencyKey: newIdempotencyKey(), matchId, body }),
+    enqueueCrease: (matchId, body) => addCrease(queue, matchId, body),
     undoLastDelivery: (matchId) => undoLast(queue, matchId, 'delivery', { kind: 'deliveryUndo', idempotencyKey: newIdempotencyKey(), matchId }),
     waitingDeliveries: (matchId) => waitingDeliveries(queue, matchId),
     status: () => queue.snapshot,

@@ -1,4 +1,4 @@
-import { addresults, ballentry, del_last_row, deleteLastDelivery, postDelivery, type Result } from '../server';
+import { addresults, ballentry, del_last_row, deleteLastDelivery, postDelivery, putCrease, type Result } from '../server';
 import type { OutboxEntry } from './outboxEntry';
 
 /** Sends one entry with its own idempotency key, so a repeat after a lost answer takes effect once. */
@@ -15,5 +15,7 @@ export function sendOutboxEntry(entry: OutboxEntry): Promise<Result<unknown>> {
       return postDelivery(entry.matchId, entry.body, options);
     case 'deliveryUndo':
       return deleteLastDelivery(entry.matchId, options);
+    case 'crease':
+      return putCrease(entry.matchId, entry.body, options);
   }
 }
