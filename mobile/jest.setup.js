@@ -3,3 +3,5 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The phone's XMLHttpRequest, which jest's React Native environment lacks: the live screens' event streams use it.
+require('./testing/streamingXmlHttpRequest').installStreamingXmlHttpRequest();

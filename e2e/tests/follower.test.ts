@@ -48,10 +48,10 @@ test('a follower sees the live card and the live detail move with the balls', as
   await text(follower, 'Fall of wickets').first().waitFor({ state: 'visible' });
   await text(follower, 'Ann Archer').first().waitFor({ state: 'visible' });
   await text(follower, 'Ben Brook').first().waitFor({ state: 'visible' });
-  await text(follower, '(5/2)').first().waitFor({ state: 'visible' });
-  await text(follower, '(0/0)').first().waitFor({ state: 'visible' });
+  await text(follower, '5 (2)').first().waitFor({ state: 'visible' });
+  await text(follower, '0 (0)').first().waitFor({ state: 'visible' });
   await text(follower, 'Eve East').first().waitFor({ state: 'visible' });
-  await text(follower, '( 0.2)').first().waitFor({ state: 'visible' });
+  await text(follower, '0.2-0-5-0').first().waitFor({ state: 'visible' });
 
   // A wicket: the score moves and the fall of wickets gains its row.
   await tap(admin, 'Ben Brook on strike');

@@ -23,6 +23,7 @@ import MoreLiveScreen from '../viewing/MoreLiveScreen';
 import MoreNewsScreen from '../viewing/MoreNewsScreen';
 import MoreResultsScreen from '../viewing/MoreResultsScreen';
 import MoreScheduleScreen from '../viewing/MoreScheduleScreen';
+import ScorecardScreen from '../viewing/ScorecardScreen';
 import { guardAdminRoutes } from './adminAccess';
 import { DrawerMenu } from './DrawerMenu';
 import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from '../navigation/routes';
@@ -65,6 +66,7 @@ const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = guardAdm
   moreResultsScreen: MoreResultsScreen,
   moreLiveScreen: MoreLiveScreen,
   liveDetailScreen: LiveDetailScreen,
+  scorecardScreen: ScorecardScreen,
 
   selectTeamProfile: SelectTeamProfileScreen,
   selectPlayersCardProfile: SelectPlayersCardProfileScreen,

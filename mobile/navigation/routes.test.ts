@@ -8,7 +8,16 @@ test('each navigator holds exactly its routes, in order', () => {
     root: { shownBy: 'drawer', routes: ['home', 'profileScreen', 'login'] },
     public: {
       shownBy: 'home',
-      routes: ['homeScreen', 'completeNewsScreen', 'moreNewsScreen', 'moreScheduleScreen', 'moreResultsScreen', 'moreLiveScreen', 'liveDetailScreen'],
+      routes: [
+        'homeScreen',
+        'completeNewsScreen',
+        'moreNewsScreen',
+        'moreScheduleScreen',
+        'moreResultsScreen',
+        'moreLiveScreen',
+        'liveDetailScreen',
+        'scorecardScreen',
+      ],
     },
     profiles: { shownBy: 'profileScreen', routes: ['selectTeamProfile', 'selectPlayersCardProfile', 'playerprofile'] },
     administration: { shownBy: 'login', routes: ['loginScreen', 'adminPage', 'scheduleMatchScreen'] },
@@ -27,7 +36,7 @@ test('each navigator holds exactly its routes, in order', () => {
       ],
     },
   });
-  expect(Object.keys(ROUTES)).toHaveLength(26);
+  expect(Object.keys(ROUTES)).toHaveLength(27);
   for (const [name, value] of Object.entries(ROUTES)) expect(value).toBe(name);
 });
 

@@ -24,6 +24,7 @@ export type PublicParams = {
     Team1Overs?: string;
     Team2Overs?: string;
   };
+  scorecardScreen: { matchId: WireNumber };
 };
 
 export type ProfilesParams = {
@@ -88,7 +89,16 @@ export const NAVIGATORS = {
   root: { shownBy: 'drawer', routes: ['home', 'profileScreen', 'login'] },
   public: {
     shownBy: 'home',
-    routes: ['homeScreen', 'completeNewsScreen', 'moreNewsScreen', 'moreScheduleScreen', 'moreResultsScreen', 'moreLiveScreen', 'liveDetailScreen'],
+    routes: [
+      'homeScreen',
+      'completeNewsScreen',
+      'moreNewsScreen',
+      'moreScheduleScreen',
+      'moreResultsScreen',
+      'moreLiveScreen',
+      'liveDetailScreen',
+      'scorecardScreen',
+    ],
   },
   profiles: { shownBy: 'profileScreen', routes: ['selectTeamProfile', 'selectPlayersCardProfile', 'playerprofile'] },
   administration: { shownBy: 'login', routes: ['loginScreen', 'adminPage', 'scheduleMatchScreen'] },

@@ -1,17 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { LiveMatchRecord, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
+import type { DeliveryBody, LiveMatchRecord, LiveState, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
-import { fetchmatchresults, fetchmatchshedules, fetchnews, loadlivematchdata, session, type Result } from '../server';
+import { fetchmatchresults, fetchmatchshedules, fetchnews, loadLive, loadlivematchdata, postDelivery, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { MORE_LINK_LABEL } from './HeadingCard';
-import { enterBall, logInAsAdministrator } from '../testing/leagueData';
+import { logInAsAdministrator, playerIdsOf } from '../testing/leagueData';
+import { eventStreams } from '../testing/streamingXmlHttpRequest';
 import { eventually, tick, watchRequests } from '../testing/waiting';
+import { log } from '../lib/log';
 
 // The home screen in the real app, against a real League server holding the
 // demo league: a live match in its second innings, results, a schedule and news.
 
 let league: RunningLeagueServer;
 let live: LiveMatchRecord;
+let liveNow: LiveState;
 let results: ResultRecord[];
 let schedules: ScheduleRecord[];
 let news: NewsRecord[];
@@ -24,6 +27,7 @@ function valueOf<T>(result: Result<T>): T {
 beforeAll(async () => {
   league = await startLeagueServer({ demo: true });
   [live] = valueOf(await loadlivematchdata());
+  liveNow = valueOf(await loadLive(live.Matchid));
   results = valueOf(await fetchmatchresults());
   schedules = valueOf(await fetchmatchshedules());
   news = valueOf(await fetchnews());
@@ -35,6 +39,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  eventStreams.reset();
   session.clearToken();
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -44,7 +49,19 @@ function liveTile() {
   return within(screen.getByLabelText('Live match'));
 }
 
+/** The live card's lines for `state` in a chase: the side batting with its runs and wickets, then the side in the field with its first innings' runs. */
+function tileLines(state: LiveState): [string, string, string, string] {
+  const first = state.scores.find((score) => score.innings === 1);
+  if (state.innings !== 2 || first === undefined) throw new Error('the demo match is not in its second innings');
+  return [state.battingTeam, `${state.runs} / ${state.wickets}`, state.bowlingTeam, String(first.runs)];
+}
+
 const ENDPOINT_NAMES = ['loadlivematchdata.php', 'fetchmatchresults.php', 'fetchmatchshedules.php', 'fetchnews.php'] as const;
+
+/** The stream's library opens it on a timer, which a fake clock must let run. */
+function letStreamsOpen(): void {
+  tick(1, 0);
+}
 
 /** Opens the app and waits until every card has its first answer on screen. */
 async function openApp() {
@@ -55,13 +72,15 @@ async function openApp() {
 }
 
 test('a follower opening the app sees the live match, the results, the schedule and the news', async () => {
-  expect(Number(live.team1score)).not.toBe(-1);
+  expect(liveNow.innings).toBe(2);
   await openApp();
-  await eventually(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
-  expect(liveTile().getByText(live.Batsmanteamname)).toBeTruthy();
-  expect(liveTile().getByText(live.bowlerTeam)).toBeTruthy();
+  const [batting, score, fielding, firstInnings] = tileLines(liveNow);
+  await eventually(() => expect(liveTile().getByText(score)).toBeTruthy());
+  expect(liveTile().getByText(batting)).toBeTruthy();
+  expect(liveTile().getByText(fielding)).toBeTruthy();
   expect(liveTile().getAllByText(`${live.MatchOvers} Over Match`)).toHaveLength(2);
-  expect(liveTile().getByText(String(live.team1score))).toBeTruthy();
+  expect(liveTile().getByText(firstInnings)).toBeTruthy();
+  expect(liveTile().queryByText(/^Not live/)).toBeNull();
 
   await eventually(() => expect(screen.getByText(results[0].result)).toBeTruthy());
   for (const result of results) expect(screen.getByText(result.result)).toBeTruthy();
@@ -89,21 +108,23 @@ test.each([
 
 test('tapping the live card opens the live detail of that match with the tile it shows', async () => {
   const requests = await openApp();
-  await eventually(() => expect(liveTile().getByText(live.Batsmanteamname)).toBeTruthy());
+  const [batting, score, fielding, firstInnings] = tileLines(liveNow);
+  await eventually(() => expect(liveTile().getByText(score)).toBeTruthy());
   fireEvent.press(screen.getByLabelText('Live match'));
   finishTransitions();
   expect(currentRoute()).toMatchObject({
     name: 'liveDetailScreen',
     params: {
       Matchid: String(live.Matchid),
-      Team1: live.Batsmanteamname,
-      Team2: live.bowlerTeam,
-      Team1Score: `${live.totalscore} / ${live.wickets}`,
-      Team2Score: String(live.team1score),
+      Team1: batting,
+      Team2: fielding,
+      Team1Score: score,
+      Team2Score: firstInnings,
       Team1Overs: `${live.MatchOvers} Over Match`,
       Team1Logo: `${league.baseAddress}/Quillmarsh/uploads/${live.Logo1}`,
     },
   });
+  expect(currentRoute()?.params).not.toHaveProperty('notice');
   // The live detail and its lists ask too; their answers land before the test ends.
   await requests.answered();
 });
@@ -131,20 +152,40 @@ test('the cards go on polling beneath other screens, the news card loads once, a
   expect(requests.counts()).toEqual(counts(3, 1));
 });
 
-test('a ball scored on the League server shows on the live card at the next tick', async () => {
+/** The next delivery of the demo match as its crease stands: two runs to the striker. */
+async function nextDelivery(state: LiveState): Promise<DeliveryBody> {
+  const [striker, nonStriker] = state.batters;
+  if (striker === undefined || nonStriker === undefined) throw new Error('the demo match has no two batters at the crease');
+  const overDone = state.legalBalls % 6 === 0;
+  const fielders = Object.values(await playerIdsOf(state.bowlingTeam)).map(String);
+  const bowler = state.bowler && !overDone ? state.bowler.player.id : fielders.find((id) => id !== state.bowler?.player.id);
+  if (bowler === undefined) throw new Error('the demo match has no bowler for the next delivery');
+  return { innings: state.innings, batter: striker.player.id, nonStriker: nonStriker.player.id, bowler, batterRuns: 2, extras: {}, wickets: [] };
+}
+
+test('a delivery scored on the League server shows on the live card at once, without waiting for the next tick', async () => {
   await logInAsAdministrator();
+  const requests = await openApp();
+  letStreamsOpen();
+  await eventually(() => expect(eventStreams.openCount()).toBe(1));
+  const before = valueOf(await loadLive(live.Matchid));
+  await eventually(() => expect(liveTile().getByText(tileLines(before)[1])).toBeTruthy());
+  valueOf(await postDelivery(live.Matchid, await nextDelivery(before)));
+  await eventually(() => expect(liveTile().getByText(`${before.runs + 2} / ${before.wickets}`)).toBeTruthy());
+  // Not from a poll: the list was asked once, when the app opened.
+  expect(requests.counts()['loadlivematchdata.php']).toBe(1);
+});
+
+test('while its stream is down the live card says it is not live, and says nothing once it is back', async () => {
+  jest.spyOn(log, 'info').mockImplementation(() => undefined);
   await openApp();
-  await eventually(() => expect(liveTile().getByText(`${live.totalscore} / ${live.wickets}`)).toBeTruthy());
-  await enterBall({
-    Matchid: String(live.Matchid),
-    Batsmanteamname: live.Batsmanteamname,
-    bowlerTeam: live.bowlerTeam,
-    innings: 'second',
-    team1score: String(live.team1score),
-    totalscore: String(Number(live.totalscore) + 4),
-    wickets: String(live.wickets),
-    MatchOvers: String(live.MatchOvers),
+  letStreamsOpen();
+  await eventually(() => expect(eventStreams.openCount()).toBe(1));
+  eventStreams.cut();
+  await eventually(() => expect(liveTile().getByText('Not live: reconnecting…')).toBeTruthy());
+  eventStreams.restore();
+  await eventually(() => {
+    tick(1, 200);
+    expect(liveTile().queryByText(/^Not live/)).toBeNull();
   });
-  tick();
-  await eventually(() => expect(liveTile().getByText(`${Number(live.totalscore) + 4} / ${live.wickets}`)).toBeTruthy());
 });

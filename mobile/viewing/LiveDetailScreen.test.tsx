@@ -1,29 +1,28 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { CurrentScoreRecord } from '@brayfold/protocol';
-import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
-import {
-  loadallballbyballinningsfirst,
-  loadallballbyballinningssecond,
-  loadcurrentmatchscoresusers,
-  loadlivematchdata,
-  session,
-  type Result,
-} from '../server';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { CreaseBody, DeliveryBody, LiveState } from '@brayfold/protocol';
+import { currentRoute, finishTransitions, go, goOnRealTimers, renderApp, renderAppOnRealTimers } from '../testing/appUnderTest';
+import { loadLive, loadallballbyballinningsfirst, loadallballbyballinningssecond, loadlivematchdata, postDelivery, putCrease, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { enterBall, logInAsAdministrator, registerMatch } from '../testing/leagueData';
-import { tick, watchRequests } from '../testing/waiting';
+import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
+import { eventStreams } from '../testing/streamingXmlHttpRequest';
+import { eventually, tick, watchRequests } from '../testing/waiting';
+import { log } from '../lib/log';
 
 // The live detail in the real app against a real League server: the demo
-// league's live match, and matches the test scores ball by ball.
+// league's live match, and matches the test scores delivery by delivery
+// through the League server's own interface, as the scorer's phone does.
 
-const SCORES = 'loadcurrentmatchscoresusers.php';
+jest.setTimeout(30_000);
+
+const LEGACY_SCORES = 'loadcurrentmatchscoresusers.php';
 const FIRST_WICKETS = 'loadallballbyballinningsfirst.php';
 const SECOND_WICKETS = 'loadallballbyballinningssecond.php';
 
 let league: RunningLeagueServer;
 let demoMatchid: string;
-let demoScore: CurrentScoreRecord;
+let reds: Record<string, number>;
+let blues: Record<string, number>;
 
 function valueOf<T>(result: Result<T>): T {
   if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
@@ -33,10 +32,11 @@ function valueOf<T>(result: Result<T>): T {
 beforeAll(async () => {
   league = await startLeagueServer({ demo: true });
   demoMatchid = String(valueOf(await loadlivematchdata())[0].Matchid);
-  const answer = valueOf(await loadcurrentmatchscoresusers(demoMatchid));
-  if (!Array.isArray(answer)) throw new Error('the demo match has no ball');
-  demoScore = answer[0];
-  await logInAsAdministrator();
+  const token = await logInAsAdministrator();
+  await addTeamWithPlayers(league, token, 'Reds', ['Ann Lee', 'Raj Patel', 'Tom Fry', 'Uma Roy']);
+  await addTeamWithPlayers(league, token, 'Blues', ['Eve Moss', 'Sam Hart', 'Kit Ward', 'Lou Dean']);
+  reds = await playerIdsOf('Reds');
+  blues = await playerIdsOf('Blues');
 }, 60_000);
 
 afterAll(async () => {
@@ -45,20 +45,16 @@ afterAll(async () => {
   removeDataDir(league.dataDir);
 });
 
+beforeEach(async () => {
+  eventStreams.reset();
+  await logInAsAdministrator();
+});
+
 afterEach(() => {
+  eventStreams.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-/** Opens the live detail of `Matchid` over the home screen and waits for every first answer. */
-async function openLiveDetail(Matchid: string) {
-  const requests = watchRequests([SCORES, FIRST_WICKETS, SECOND_WICKETS]);
-  await renderApp();
-  await requests.answered();
-  go('liveDetailScreen', { Matchid });
-  await requests.answered();
-  return requests;
-}
 
 function board() {
   return within(screen.getByTestId('live-detail'));
@@ -67,7 +63,7 @@ function board() {
 function texts(): string[] {
   return board()
     .getAllByText(/./)
-    .map((text) => String(text.props.children));
+    .map((text) => [text.props.children].flat().join(''));
 }
 
 function badge(slot: 'first' | 'second'): unknown {
@@ -78,132 +74,204 @@ function spinnerShown(): boolean {
   return board().queryByLabelText('Loading the score') !== null;
 }
 
-test('the scoreboard of the demo match in its second innings', async () => {
-  await openLiveDetail(demoMatchid);
-  const target = `Target : ${Number(demoScore.team1score) + 1}`;
-  const overs = Number(demoScore.overs) + Number(demoScore.bowlerballsthisover) / 6;
-  expect(texts()).toEqual(
-    expect.arrayContaining([
-      `Run Rate : ${(Number(demoScore.totalscore) / overs).toFixed(2)}`,
-      `Innings : ${demoScore.innings}`,
-      ` ${demoScore.Batsmanteamname} `,
-      `${demoScore.totalscore}/${demoScore.wickets}`,
-      `(${demoScore.bowlerballsthisover}/${demoScore.overs})`,
-      demoScore.Batsman1name,
-      demoScore.Batsman2name,
-      `(${demoScore.Batsman1score}/${demoScore.Batsman1balls})`,
-      `(${demoScore.Batsman2score}/${demoScore.Batsman2balls})`,
-      ` ${demoScore.bowlerTeam} `,
-      demoScore.Bowlername,
-      `( 0.${demoScore.bowlerballsthisover})`,
-    ]),
-  );
-  expect(texts().filter((text) => text === target)).toHaveLength(2);
-  expect(spinnerShown()).toBe(false);
-  expect(board().getByRole('tab', { name: 'Innings 1', selected: true })).toBeTruthy();
-  expect(board().getByRole('tab', { name: 'Innings 2', selected: false })).toBeTruthy();
-});
+function shows(...lines: string[]): void {
+  expect(texts()).toEqual(expect.arrayContaining(lines));
+}
 
-test('the two tabs hold the fall of wickets of each innings', async () => {
-  const requests = await openLiveDetail(demoMatchid);
-  const first = valueOf(await loadallballbyballinningsfirst(demoMatchid));
-  const second = valueOf(await loadallballbyballinningssecond(demoMatchid));
-  expect(board().getByText('bowler name')).toBeTruthy();
-  expect(board().getAllByLabelText('Wicket')).toHaveLength(first.length);
+/** The batter marked on strike, by name. */
+function striker(): string {
+  return within(board().getByLabelText('Batter on strike')).getAllByText(/./)[0].props.children;
+}
 
-  fireEvent.press(board().getByRole('tab', { name: 'Innings 2' }));
-  finishTransitions();
-  await requests.answered();
-  expect(board().getByText('Bowler name')).toBeTruthy();
-  // The list of the tab not shown is hidden from a follower's view.
-  const rows = board().getAllByLabelText('Wicket');
-  expect(rows.map((row) => within(row).getAllByText(/./)[0].props.children)).toEqual(second.map((wicket) => wicket.Batsman1name));
-});
-
-test('a match followed ball by ball: spinner until the first ball, then the first innings, then the chase', async () => {
-  const Matchid = await registerMatch('Lions', 'Tigers');
-  const requests = await openLiveDetail(Matchid);
-
-  // The no-data answer before the first ball: a zeroed board under the spinner.
-  expect(spinnerShown()).toBe(true);
-  expect(texts()).toEqual(expect.arrayContaining(['Run Rate : 0.00', 'Innings : first', '0/0', '(0/0)', '( 0.0)']));
-  expect(texts().some((text) => text.startsWith('Target'))).toBe(false);
-  expect([badge('first'), badge('second')]).toEqual([undefined, undefined]);
-  tick();
-  await requests.answered();
-  expect(spinnerShown()).toBe(true);
-
-  await enterBall({ Matchid, totalscore: '45', overs: '5', bowlerballsthisover: '3', Batsman1name: 'Ann Archer', Onstrikebatsman: 'p2' });
-  tick();
-  await requests.answered();
-  expect(spinnerShown()).toBe(false);
-  expect(texts()).toEqual(expect.arrayContaining(['Run Rate : 8.18', 'Innings : first', '45/0', '(3/5)', '( 0.3)', 'Ann Archer']));
-  expect(texts().some((text) => text.startsWith('Target'))).toBe(false);
-  expect([badge('first'), badge('second')]).toEqual(['grey', 'orange']);
-
-  await enterBall({
-    Matchid,
-    innings: 'second',
-    team1score: '151',
-    Batsmanteamname: 'Tigers',
-    bowlerTeam: 'Lions',
-    totalscore: '0',
-    Onstrikebatsman: 'p1',
+/** The League server's answer to a request of the test's own; what the app does meanwhile happens inside act. */
+async function stored<T>(request: Promise<Result<T>>): Promise<T> {
+  let answer: Result<T> | undefined;
+  await act(async () => {
+    answer = await request;
   });
-  tick();
-  await requests.answered();
-  expect(texts()).toEqual(expect.arrayContaining(['Run Rate : 0.00', 'Innings : second', ' Tigers ', '0/0']));
-  expect(texts().filter((text) => text === 'Target : 152')).toHaveLength(2);
-  expect([badge('first'), badge('second')]).toEqual(['orange', 'grey']);
-  // The spinner never comes back.
-  expect(spinnerShown()).toBe(false);
-});
+  return valueOf(answer as Result<T>);
+}
 
-test('a wicket taken on the League server shows in the first-innings list at the next tick', async () => {
-  const Matchid = await registerMatch('Hawks', 'Owls');
-  const requests = await openLiveDetail(Matchid);
-  expect(board().queryAllByLabelText('Wicket')).toHaveLength(0);
+/** A delivery of the first innings, Reds batting, with what the case changes. */
+function redsBatting(changes: Partial<DeliveryBody> = {}): DeliveryBody {
+  return { innings: 1, batter: reds['Ann Lee'], nonStriker: reds['Raj Patel'], bowler: blues['Eve Moss'], batterRuns: 0, extras: {}, wickets: [], ...changes };
+}
 
-  await enterBall({
-    Matchid,
-    Batsman1name: 'Rory Quinn',
-    Batsman1score: '23',
-    Batsman1balls: '17',
-    Bowlername: 'Ethan Moss',
-    wicketstatus: 'true',
-    wicketof: 'p1',
-    wicketby: 'Ethan Moss',
+function bluesBatting(changes: Partial<DeliveryBody> = {}): DeliveryBody {
+  return { innings: 2, batter: blues['Eve Moss'], nonStriker: blues['Sam Hart'], bowler: reds['Ann Lee'], batterRuns: 0, extras: {}, wickets: [], ...changes };
+}
+
+/** Every line the board shows of `state`, written out from its fields. */
+function boardLines(state: LiveState): string[] {
+  const lines = [
+    `${state.teams[0]} v ${state.teams[1]}`,
+    `Run Rate : ${(state.runRate ?? 0).toFixed(2)}`,
+    ` ${state.battingTeam} `,
+    `${state.runs}/${state.wickets}`,
+    state.overs,
+    `This over: ${state.currentOver.join(' ') || '–'}`,
+    ` ${state.bowlingTeam} `,
+    ...state.batters.map((batter) => batter.player.name),
+    ...state.batters.map((batter) => `${batter.runs} (${batter.balls})`),
+  ];
+  if (state.bowler) lines.push(state.bowler.player.name, `${state.bowler.overs}-${state.bowler.maidens}-${state.bowler.runs}-${state.bowler.wickets}`);
+  if (state.chase && state.chase.runsNeeded > 0 && state.chase.ballsLeft > 0) {
+    lines.push(`Needs ${state.chase.runsNeeded} from ${state.chase.ballsLeft} ball${state.chase.ballsLeft === 1 ? '' : 's'}`);
+    if (state.chase.requiredRate !== null) lines.push(`Required rate ${state.chase.requiredRate.toFixed(2)}`);
+  }
+  return lines;
+}
+
+describe('on real timers: every change shows as soon as the League server stores it', () => {
+  async function openOnRealTimers(Matchid: string) {
+    await renderAppOnRealTimers();
+    await goOnRealTimers('liveDetailScreen', { Matchid });
+  }
+
+  test('the demo match as its live state has it, the target once', async () => {
+    const state = await stored(loadLive(demoMatchid));
+    expect(state.chase).not.toBeNull();
+    await openOnRealTimers(demoMatchid);
+    await eventually(() => shows(...boardLines(state)));
+    expect(striker()).toBe(state.batters.find((batter) => batter.onStrike)?.player.name);
+    expect(texts().filter((text) => text === `Target : ${state.chase?.target}`)).toHaveLength(1);
+    expect(texts()).toContain('Innings : second');
+    expect(texts().some((text) => /^\(\d+\/\d+\)$/.test(text))).toBe(false);
+    expect(spinnerShown()).toBe(false);
+    expect(board().queryByText(/^Not live/)).toBeNull();
   });
-  tick();
-  await requests.answered();
-  const [row] = board().getAllByLabelText('Wicket');
-  expect(within(row).getAllByText(/./).map((text) => text.props.children)).toEqual(['Rory Quinn', 'Wicket by Ethan Moss', '23 (17)']);
+
+  test('a match scored delivery by delivery: each pick of the crease and each delivery, the strike, the over and the fall of wickets', async () => {
+    const requests = watchRequests([LEGACY_SCORES, FIRST_WICKETS]);
+    const matchId = await registerMatch('Reds', 'Blues', { overs: '2' });
+    await openOnRealTimers(matchId);
+    await eventually(() => shows('Reds v Blues', 'Innings : not started', '0/0', 'This over: –'));
+    expect(spinnerShown()).toBe(false);
+
+    const opening: CreaseBody = { innings: 1, striker: reds['Ann Lee'], nonStriker: reds['Raj Patel'], bowler: blues['Eve Moss'] };
+    await stored(putCrease(matchId, opening));
+    await eventually(() => shows('Ann Lee', 'Raj Patel', 'Eve Moss'));
+    expect(striker()).toBe('Ann Lee');
+    expect([badge('first'), badge('second')]).toEqual(['orange', 'grey']);
+
+    await stored(postDelivery(matchId, redsBatting({ batterRuns: 4 })));
+    await eventually(() => shows('4/0', '0.1', 'This over: 4', '4 (1)', 'Innings : first'));
+    expect(striker()).toBe('Ann Lee');
+
+    await stored(postDelivery(matchId, redsBatting({ batterRuns: 1 })));
+    await eventually(() => shows('5/0', '0.2', 'This over: 4 1', '0 (0)', '5 (2)'));
+    expect(striker()).toBe('Raj Patel');
+    expect([badge('first'), badge('second')]).toEqual(['grey', 'orange']);
+
+    await stored(postDelivery(matchId, redsBatting({ batter: reds['Raj Patel'], nonStriker: reds['Ann Lee'], wickets: [{ kind: 'bowled', playerOut: reds['Raj Patel'] }] })));
+    await eventually(() => shows('5/1', '0.3', 'This over: 4 1 W'));
+    expect(board().queryAllByLabelText(/^Batter/).map((batter) => within(batter).getAllByText(/./)[0].props.children)).toEqual(['Ann Lee']);
+    // The fall of wickets is read again with the ball that took the wicket.
+    await eventually(() => expect(board().getAllByLabelText('Wicket')).toHaveLength(1));
+    const wicketReads = requests.counts()[FIRST_WICKETS];
+    const fallen = await stored(loadallballbyballinningsfirst(matchId));
+    expect(fallen).toHaveLength(1);
+    expect(within(board().getByLabelText('Wicket')).getByText(String(fallen[0].Batsman1name))).toBeTruthy();
+
+    await stored(putCrease(matchId, { innings: 1, striker: reds['Tom Fry'] }));
+    await eventually(() => expect(striker()).toBe('Tom Fry'));
+    shows('Ann Lee');
+
+    // All of it came by the event stream: the old score read is never asked, the wickets list only on opening and after the wicket.
+    expect(requests.counts()[LEGACY_SCORES]).toBe(0);
+    expect(wicketReads).toBe(2);
+  });
+
+  test('the chase: the target once, the runs and balls needed and the rate required', async () => {
+    const matchId = await registerMatch('Reds', 'Blues', { overs: '1' });
+    for (const batterRuns of [1, 2, 0, 4, 0, 1]) await stored(postDelivery(matchId, redsBatting({ batterRuns })));
+    await stored(postDelivery(matchId, bluesBatting({ batterRuns: 0 })));
+    await openOnRealTimers(matchId);
+    await eventually(() => shows('Innings : second', ' Blues ', '0/0', 'Target : 9', 'Needs 9 from 5 balls', 'Required rate 10.80'));
+
+    await stored(postDelivery(matchId, bluesBatting({ batterRuns: 2 })));
+    await eventually(() => shows('2/0', 'Needs 7 from 4 balls', 'Required rate 10.50', 'This over: . 2'));
+    expect(texts().filter((text) => text.startsWith('Target'))).toEqual(['Target : 9']);
+  });
 });
 
-test('polls every 20 000 ms from its first focus, and stops when closed', async () => {
-  const requests = await openLiveDetail(demoMatchid);
-  const counts = () => ({ scores: requests.counts()[SCORES], firstWickets: requests.counts()[FIRST_WICKETS] });
-  expect(counts()).toEqual({ scores: 1, firstWickets: 1 });
-  tick();
-  await requests.answered();
-  expect(counts()).toEqual({ scores: 2, firstWickets: 2 });
+describe('on fake timers', () => {
+  test('the stream down: a plain "Not live" line, the state read every 20 000 ms until the stream is back, then live again', async () => {
+    jest.spyOn(log, 'info').mockImplementation(() => undefined);
+    const matchId = await registerMatch('Reds', 'Blues', { overs: '2' });
+    await renderApp();
+    go('liveDetailScreen', { Matchid: matchId });
+    await eventually(() => shows('0/0', 'Innings : not started'));
+    await stored(postDelivery(matchId, redsBatting({ batterRuns: 1 })));
+    await eventually(() => shows('1/0', 'This over: 1'));
+    expect(board().queryByText(/^Not live/)).toBeNull();
 
-  // Covered and shown again: the second focus notice starts no second timer.
-  go('moreNewsScreen');
-  go('liveDetailScreen');
-  expect(currentRoute()).toMatchObject({ name: 'liveDetailScreen', params: { Matchid: demoMatchid } });
-  tick();
-  await requests.answered();
-  expect(counts()).toEqual({ scores: 3, firstWickets: 3 });
+    eventStreams.cut();
+    await eventually(() => expect(board().getByText('Not live: reconnecting…')).toBeTruthy());
+    await stored(postDelivery(matchId, redsBatting({ batter: reds['Raj Patel'], nonStriker: reds['Ann Lee'], batterRuns: 2 })));
+    tick(1, 19_000);
+    // The tries to reconnect in that time were refused.
+    await eventually(() => expect(eventStreams.addresses().filter((address) => address.includes(`/matches/${matchId}/`)).length).toBeGreaterThan(1));
+    expect(texts()).toContain('1/0');
+    tick(1, 1_000);
+    await eventually(() => shows('3/0', 'This over: 1 2'));
+    expect(board().getByText('Not live: reconnecting…')).toBeTruthy();
 
-  go('homeScreen');
-  tick(3);
-  await requests.answered();
-  expect(counts()).toEqual({ scores: 3, firstWickets: 3 });
-});
+    eventStreams.restore();
+    // Small steps: each try waits for its answer on the real clock, which a long leap would outrun.
+    await eventually(() => {
+      tick(1, 200);
+      expect(board().queryByText(/^Not live/)).toBeNull();
+    });
+    // The live card beneath may have started to follow this match meanwhile, from the start; the screen asks for what it missed.
+    const [first, ...reconnects] = eventStreams.addresses().filter((address) => address.includes(`/matches/${matchId}/`));
+    expect(first).toBe(`${league.baseAddress}/api/matches/${matchId}/events`);
+    expect(reconnects.filter((address) => /\/events\?lastEventId=\d+$/.test(address)).length).toBeGreaterThan(0);
 
-test('opened before the live card had an answer, it asks for an empty match id and keeps its spinner', async () => {
-  const requests = await openLiveDetail('');
-  expect(requests.addresses(SCORES)).toEqual([`${league.baseAddress}/Quillmarsh/${SCORES}?Matchid=`]);
-  expect(spinnerShown()).toBe(true);
+    await stored(postDelivery(matchId, redsBatting({ batterRuns: 6 })));
+    await eventually(() => shows('9/0', 'This over: 1 2 6'));
+  });
+
+  test('the back arrow closes it; "Scorecard" opens the scorecard of the match', async () => {
+    await renderApp();
+    go('liveDetailScreen', { Matchid: demoMatchid });
+    fireEvent.press(board().getByRole('button', { name: 'Scorecard' }));
+    finishTransitions();
+    expect(currentRoute()).toMatchObject({ name: 'scorecardScreen', params: { matchId: demoMatchid } });
+
+    go('liveDetailScreen', { Matchid: demoMatchid });
+    fireEvent.press(board().getByRole('button', { name: 'Back' }));
+    finishTransitions();
+    expect(currentRoute()?.name).toBe('homeScreen');
+  });
+
+  test('the two tabs hold the fall of wickets of each innings', async () => {
+    const requests = watchRequests([FIRST_WICKETS, SECOND_WICKETS]);
+    await renderApp();
+    go('liveDetailScreen', { Matchid: demoMatchid });
+    await requests.answered();
+    const first = await stored(loadallballbyballinningsfirst(demoMatchid));
+    const second = await stored(loadallballbyballinningssecond(demoMatchid));
+    expect(board().getByText('bowler name')).toBeTruthy();
+    expect(board().getAllByLabelText('Wicket')).toHaveLength(first.length);
+
+    fireEvent.press(board().getByRole('tab', { name: 'Innings 2' }));
+    finishTransitions();
+    await requests.answered();
+    expect(board().getByText('Bowler name')).toBeTruthy();
+    // The list of the tab not shown is hidden from a follower's view.
+    const rows = board().getAllByLabelText('Wicket');
+    expect(rows.map((row) => within(row).getAllByText(/./)[0].props.children)).toEqual(second.map((wicket) => wicket.Batsman1name));
+  });
+
+  test('opened before the live card had an answer: the spinner stays and nothing is asked for a match without an id', async () => {
+    const requests = watchRequests(['api/matches']);
+    await renderApp();
+    go('liveDetailScreen', { Matchid: '' });
+    await requests.answered();
+    expect(spinnerShown()).toBe(true);
+    const withoutId = (addresses: string[]) => addresses.filter((address) => address.includes('/matches//'));
+    expect(withoutId(requests.addresses('api/matches'))).toEqual([]);
+    expect(withoutId(eventStreams.addresses())).toEqual([]);
+  });
 });

@@ -13,15 +13,18 @@ export interface LiveMatchItemProps {
   Team1Logo: string;
   Team2Logo: string;
   Matchid: string;
+  /** Shown under the tile while its score may be behind; it does not travel to the live detail. */
+  notice?: string;
   navigation: AppNavigation;
 }
 
-export function LiveMatchItem({ navigation, ...tile }: LiveMatchItemProps) {
+export function LiveMatchItem({ navigation, notice, ...tile }: LiveMatchItemProps) {
   const { Team1, Team2, Team1Score, Team2Score, Team1Overs, Team2Overs, Team1Logo, Team2Logo } = tile;
   // The live detail reads only `Matchid`; the rest of the tile travels along.
   const openLiveDetail = () => navigation.navigate('liveDetailScreen', tile);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Live match" onPress={openLiveDetail} style={[cardStyles.tile, styles.row]}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Live match" onPress={openLiveDetail} style={cardStyles.tile}>
+      <View style={styles.row}>
       <View style={styles.team}>
         <Text style={styles.line}>{Team1}</Text>
         <Text style={styles.line}>{Team1Score}</Text>
@@ -34,6 +37,8 @@ export function LiveMatchItem({ navigation, ...tile }: LiveMatchItemProps) {
         <Text style={styles.line}>{Team2Score}</Text>
         <Text style={styles.line}>{Team2Overs}</Text>
       </View>
+      </View>
+      {notice !== undefined && <Text style={styles.notice}>{notice}</Text>}
     </Pressable>
   );
 }
@@ -43,4 +48,5 @@ const styles = StyleSheet.create({
   team: { flex: 1, alignItems: 'center' },
   line: { color: 'black', fontSize: 15, textAlign: 'center' },
   logo: { marginHorizontal: 3, borderRadius: 25 },
+  notice: { color: '#5c4400', fontSize: 13, textAlign: 'center', marginTop: 4 },
 });
