@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardStyles } from './cardStyles';
 import { RemotePicture } from './RemotePicture';
 
@@ -8,11 +8,19 @@ export interface ResultItemProps {
   Team1Logo: string;
   Team2Logo: string;
   WinnerTeam: string;
+  /** Opens the match's scorecard; a result with no match opens nothing. */
+  onPress?: () => void;
 }
 
-export function ResultItem({ Team1, Team2, Team1Logo, Team2Logo, WinnerTeam }: ResultItemProps) {
+export function ResultItem({ Team1, Team2, Team1Logo, Team2Logo, WinnerTeam, onPress }: ResultItemProps) {
   return (
-    <View style={cardStyles.tile}>
+    <Pressable
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityLabel={onPress === undefined ? undefined : `Scorecard of ${Team1} v ${Team2}: ${WinnerTeam}`}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={cardStyles.tile}
+    >
       <View style={styles.row}>
         <Text style={styles.team}>{Team1}</Text>
         <View style={styles.logos}>
@@ -22,7 +30,7 @@ export function ResultItem({ Team1, Team2, Team1Logo, Team2Logo, WinnerTeam }: R
         <Text style={styles.team}>{Team2}</Text>
       </View>
       <Text style={styles.winner}>{WinnerTeam}</Text>
-    </View>
+    </Pressable>
   );
 }
 

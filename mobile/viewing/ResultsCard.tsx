@@ -24,6 +24,7 @@ export function ResultsCard({ navigation, style }: SectionCardProps) {
             Team1Logo={logoAddress(result.Logo1, teamPicture)}
             Team2Logo={logoAddress(result.Logo2, teamPicture)}
             WinnerTeam={asText(result.result)}
+            onPress={typeof result.matchId === 'number' ? () => navigation.navigate('scorecardScreen', { matchId: result.matchId as number }) : undefined}
           />
         ))}
       </View>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { ScorecardInnings, WireNumber } from '@brayfold/protocol';
 import { useRouteParams } from '../navigation/navigation';
@@ -19,7 +20,9 @@ import {
   runRateText,
   teamsLine,
 } from './scorecardFigures';
+import { chaseLines, currentOverLine } from './liveScoreboard';
 import { useScorecard, type ScorecardProblem } from './useScorecard';
+import { NOT_LIVE, useLiveMatch } from './useLiveMatch';
 
 const GREY = '#5c6573';
 const RULE = '#d5d9e0';
@@ -27,6 +30,15 @@ const RULE = '#d5d9e0';
 export default function ScorecardScreen() {
   const params = useRouteParams<'scorecardScreen'>();
   const { scorecard, problem, loading, reload } = useScorecard(params?.matchId);
+  const { state, live } = useLiveMatch(params?.matchId);
+  // Each change the match's stream brings reloads the figures; the first state is the one already loading.
+  const firstState = useRef(true);
+  useEffect(() => {
+    if (state === undefined) return;
+    if (firstState.current) firstState.current = false;
+    else reload();
+  }, [state, reload]);
+  const inPlay = scorecard !== null && scorecard.result === null && state !== undefined && state.result === null && state.innings > 0;
 
   return (
     <View style={styles.screen}>
@@ -48,6 +60,17 @@ export default function ScorecardScreen() {
             </Text>
           </View>
           {problem !== null && <ProblemNotice problem={problem} matchId={params?.matchId} loading={loading} onRetry={reload} stale />}
+          {inPlay && (
+            <View style={styles.match}>
+              {!live && <Text style={styles.note}>{NOT_LIVE}</Text>}
+              {state.currentOver.length > 0 && <Text style={styles.note}>{currentOverLine(state.currentOver)}</Text>}
+              {chaseLines(state.chase).map((line) => (
+                <Text key={line} style={styles.note}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          )}
           {scorecard.innings.length === 0 && <Text style={styles.note}>No ball has been bowled yet.</Text>}
           {inningsHeadings(scorecard.innings).map((heading, index) => (
             <InningsSection key={index} index={index} heading={heading} innings={scorecard.innings[index]} />

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../navigation/navigation';
 import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
@@ -21,8 +21,8 @@ const unusedNavigation: AppNavigation = {
 };
 
 const RESULTS = [
-  { id: 4, team1name: 'Lions', team2name: 'Tigers', Logo1: '/lions.png', Logo2: '/tigers.png', result: 'Lions won by 3 wickets' },
-  { id: 2, team1name: 'Hawks', team2name: 'Owls', Logo1: '', Logo2: '/owls.png', result: 'Owls won by 12 runs' },
+  { id: 4, team1name: 'Lions', team2name: 'Tigers', Logo1: '/lions.png', Logo2: '/tigers.png', result: 'Lions won by 3 wickets', matchId: 31 },
+  { id: 2, team1name: 'Hawks', team2name: 'Owls', Logo1: '', Logo2: '/owls.png', result: 'Owls won by 12 runs', matchId: null },
 ];
 const SCHEDULES = [
   { id: 1, team1id: 'Lions', team2id: 'Tigers', Logo1: '/lions.png', Logo2: '/tigers.png', time: 'Saturday 10:30', overs: '20', city: 'Quillmarsh' },
@@ -157,6 +157,16 @@ test('the news card loads once and never asks again', async () => {
   await letAnswersArrive();
   expect(server.count('fetchnews.php')).toBe(1);
   expect(tileTexts()).toEqual(CARDS.news.texts);
+});
+
+test('a result opens the scorecard of its match; a result stored without a match opens nothing', async () => {
+  server.answer('fetchmatchresults.php', RESULTS);
+  const navigate = jest.fn();
+  render(<ResultsCard navigation={{ ...unusedNavigation, navigate }} />);
+  const opens = await screen.findByRole('button', { name: 'Scorecard of Lions v Tigers: Lions won by 3 wickets' });
+  fireEvent.press(opens);
+  expect(navigate).toHaveBeenCalledWith('scorecardScreen', { matchId: 31 });
+  expect(screen.queryByRole('button', { name: /Hawks v Owls/ })).toBeNull();
 });
 
 describe('pictures', () => {

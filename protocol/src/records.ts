@@ -81,6 +81,8 @@ export interface ResultRecord {
   Logo1: string;
   Logo2: string;
   result: string;
+  /** The match the result is of, for its scorecard; null for a result stored without one. */
+  matchId: number | null;
 }
 
 export interface ScheduleRecord {

@@ -60,6 +60,7 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
       Logo1: teamLogoPath(logos, row.team1name),
       Logo2: teamLogoPath(logos, row.team2name),
       result: row.result,
+      matchId: row.match_id,
     }));
   });
 

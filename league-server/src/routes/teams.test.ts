@@ -75,7 +75,7 @@ describe('teams, players and news with their pictures', () => {
     const [result] = (await (await server.get('fetchmatchresults.php')).json()) as Record<string, unknown>[];
     assert.deepEqual(
       { ...result, id: 0 },
-      { id: 0, team1id: 'Fen Rovers', team2id: 'Marsh Harriers', team1name: 'Fen Rovers', team2name: 'Marsh Harriers', Logo1: teams.get('Fen Rovers'), Logo2: teams.get('Marsh Harriers'), result: 'Fen Rovers won by 3 wickets' },
+      { id: 0, team1id: 'Fen Rovers', team2id: 'Marsh Harriers', team1name: 'Fen Rovers', team2name: 'Marsh Harriers', Logo1: teams.get('Fen Rovers'), Logo2: teams.get('Marsh Harriers'), result: 'Fen Rovers won by 3 wickets', matchId: null },
     );
     const [schedule] = (await (await server.get('fetchmatchshedules.php')).json()) as Record<string, string>[];
     assert.deepEqual(
