@@ -27,6 +27,15 @@ export const API_ROUTES = {
   live: { method: 'GET', path: '/api/matches/:matchId/live', requiresToken: false },
   /** Server-sent events: every change as it is stored, each with its id, so that a reconnect with Last-Event-ID misses nothing. */
   events: { method: 'GET', path: '/api/matches/:matchId/events', requiresToken: false },
+  // The league around the matches: each follower screen is one of these reads.
+  standings: { method: 'GET', path: '/api/standings', requiresToken: false },
+  /** `?status=live|finished|scheduled&before=<cursor>&limit=<n>`, newest first. */
+  matchList: { method: 'GET', path: '/api/matches', requiresToken: false },
+  team: { method: 'GET', path: '/api/teams/:name', requiresToken: false },
+  playerStatistics: { method: 'GET', path: '/api/players/:playerId/statistics', requiresToken: false },
+  /** `?before=<cursor>&limit=<n>`, newest first. */
+  newsList: { method: 'GET', path: '/api/news', requiresToken: false },
+  newsItem: { method: 'GET', path: '/api/news/:newsId', requiresToken: false },
 } as const satisfies Record<string, ApiRoute>;
 
 /** The path of a route for one match, for example "/api/matches/7/scorecard". */
@@ -323,4 +332,103 @@ export interface MatchEvent {
   matchId: number;
   kind: MatchEventKind;
   state: LiveState;
+}
+
+// The league around the matches.
+
+/** One row of `GET /api/standings`, ordered by points, then net run rate. */
+export interface StandingRow {
+  team: string;
+  played: number;
+  won: number;
+  lost: number;
+  tied: number;
+  noResult: number;
+  points: number;
+  /** Rounded to three decimals; a side bowled out is charged its full overs. */
+  netRunRate: number;
+}
+
+/** A match as the lists show it: the more screens, a team page. */
+export interface MatchListItem {
+  /** Absent for a fixture not yet started. */
+  matchId: number | null;
+  /** Absent for a played match that was never a fixture. */
+  fixtureId: number | null;
+  status: 'live' | 'finished' | 'scheduled';
+  teams: [string, string];
+  /** Each team's logo path, joined after "/Quillmarsh/uploads" as the legacy records' are. */
+  logos: [string, string];
+  /** "R/W (overs)" per team in batting order, empty before a ball. */
+  scores: { team: string; runs: number; wickets: number; overs: string }[];
+  result: string | null;
+  /** The fixture's or match's time and place, as entered. */
+  time: string;
+  city: string;
+  overs: string;
+}
+
+/** A page of a list, newest first; `next` is the cursor of the page after it, null at the end. */
+export interface ListPage<T> {
+  items: T[];
+  next: string | null;
+}
+
+export interface NewsItem {
+  id: number;
+  text: string;
+  /** Joined after "/Quillmarsh/uploads". */
+  picture: string;
+  /** ISO time it was added. */
+  addedAt: string | null;
+}
+
+/** `GET /api/teams/{name}`. */
+export interface TeamPage {
+  team: string;
+  logo: string;
+  squad: { id: number; name: string; picture: string }[];
+  results: MatchListItem[];
+  fixtures: MatchListItem[];
+}
+
+export interface BattingFigures {
+  matches: number;
+  innings: number;
+  notOuts: number;
+  runs: number;
+  balls: number;
+  /** "87" or "87*" for not out. */
+  highest: string;
+  /** Runs per dismissal; null with none. */
+  average: number | null;
+  /** Runs per 100 balls; null with none faced. */
+  strikeRate: number | null;
+  fours: number;
+  sixes: number;
+  fifties: number;
+  hundreds: number;
+}
+
+export interface BowlingFigures {
+  innings: number;
+  legalBalls: number;
+  /** "23.4" */
+  overs: string;
+  maidens: number;
+  runs: number;
+  wickets: number;
+  /** "4/21": most wickets, then fewest runs, in one innings; null without a wicket. */
+  best: string | null;
+  /** Runs per wicket; null with none. */
+  average: number | null;
+  /** Runs per over; null with no ball bowled. */
+  economy: number | null;
+}
+
+/** `GET /api/players/{playerId}/statistics`: worked out from the deliveries. */
+export interface PlayerStatistics {
+  player: { id: number; name: string; team: string; picture: string };
+  batting: BattingFigures;
+  bowling: BowlingFigures;
 }
