@@ -1,6 +1,6 @@
 import type { BallRow, DeliveryBody } from '@brayfold/protocol';
 import { log } from '../lib/log';
-import { del_last_row, isNoData, loadDeliveries, loadcurrentmatchscoresusers, session, type Result } from '../server';
+import { del_last_row, isNoData, loadDeliveries, loadLive, loadcurrentmatchscoresusers, session, type Result } from '../server';
 import { STORE_KEYS, createMatchStore, type BackingStorage } from '../store';
 import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
@@ -496,4 +496,34 @@ test('a delivery the Laws refuse is dropped and reported, and what waits behind 
   expect(log.error).toHaveBeenCalledTimes(1);
   expect(waits).toEqual([]);
   expect(await runsOnServer(greens.id)).toEqual([4]);
+});
+
+test('who is at the crease: a newer word replaces the one waiting, an undone ball takes its crease with it, and the last one reaches the followers', async () => {
+  const greens = await deliveryMatch();
+  const { outbox } = testOutbox(deviceStorage().backing);
+  await server.stop();
+  const first = greens.delivery(1);
+  await outbox.enqueueDelivery(greens.id, first);
+  await outbox.enqueueCrease(greens.id, { innings: 1, striker: first.nonStriker, nonStriker: first.batter, bowler: first.bowler });
+  await outbox.enqueueDelivery(greens.id, greens.delivery(2, { batter: first.nonStriker, nonStriker: first.batter }));
+  await outbox.enqueueCrease(greens.id, { innings: 1, striker: first.nonStriker, nonStriker: first.batter });
+  // Only the match's newest word on the crease waits; a crease is not a ball to the scorer.
+  expect(totalsWaiting(outbox)).toEqual(['delivery', 'delivery', 'crease']);
+  expect(waitingText(outbox.status())).toBe('2 balls waiting to send');
+
+  // The crease after the undone ball spoke of the crease after it: both go.
+  expect(await outbox.undoLastDelivery(greens.id)).toEqual({ kind: 'takenBack' });
+  expect(totalsWaiting(outbox)).toEqual(['delivery']);
+  await outbox.enqueueCrease(greens.id, { innings: 1, striker: first.batter, nonStriker: first.nonStriker, bowler: first.bowler });
+
+  server = await startLeagueServer({ port: server.port, dataDir: server.dataDir });
+  await until(outbox, empty);
+  outbox.stop();
+  expect(await runsOnServer(greens.id)).toEqual([1]);
+  const live = await loadLive(greens.id);
+  if (!live.ok) throw new Error('the League server did not answer the live read');
+  expect(live.value.batters.map((batter) => [batter.player.id, batter.onStrike])).toEqual([
+    [String(first.batter), true],
+    [String(first.nonStriker), false],
+  ]);
 });
