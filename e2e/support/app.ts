@@ -40,6 +40,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
 
+/**
+ * The whole of a screen that scrolls, in one picture: the page is made tall
+ * enough to show all of `scroller` for the picture, then put back.
+ */
+export async function wholeScreenshot(page: Page, name: string, scroller: Locator): Promise<void> {
+  const viewport = page.viewportSize();
+  if (viewport === null) throw new Error('the page has no fixed size to grow');
+  const hidden = await scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
+  await page.setViewportSize({ width: viewport.width, height: viewport.height + hidden });
+  try {
+    await screenshot(page, name);
+  } finally {
+    await page.setViewportSize(viewport);
+  }
+}
+
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { acceptAlert, onScreen, tap, text, type, visible } from './app.ts';
 
 // The administrator's road through a match: the start-match form, the
@@ -96,12 +96,18 @@ const BALL_TAPS: Record<BallKey, readonly string[]> = {
   OUT: ['OUT', 'bowled'],
 };
 
-/** Taps the keys of one simple ball and confirms it with "Sure". */
-export async function scoreBall(page: Page, key: BallKey): Promise<void> {
+/** Taps the keys of one simple ball up to its confirmation; a click on the "Sure" returned records it. */
+export async function armBall(page: Page, key: BallKey): Promise<Locator> {
   await keypadReady(page);
   for (const label of BALL_TAPS[key]) await visible(page.getByRole('button', { name: label, exact: true })).first().click();
   const sure = visible(page.getByRole('button', { name: 'Sure', exact: true }));
   await sure.waitFor({ state: 'visible' });
+  return sure;
+}
+
+/** Taps the keys of one simple ball and confirms it with "Sure". */
+export async function scoreBall(page: Page, key: BallKey): Promise<void> {
+  const sure = await armBall(page, key);
   await sure.click();
   await sure.waitFor({ state: 'hidden' });
 }

@@ -21,8 +21,9 @@ import {
   teamsLine,
 } from './scorecardFigures';
 import { chaseLines, currentOverLine } from './liveScoreboard';
+import { ScorecardCharts } from './ScorecardCharts';
 import { useScorecard, type ScorecardProblem } from './useScorecard';
-import { NOT_LIVE, useLiveMatch } from './useLiveMatch';
+import { useLiveMatch } from './useLiveMatch';
 
 const GREY = '#5c6573';
 const RULE = '#d5d9e0';
@@ -30,7 +31,7 @@ const RULE = '#d5d9e0';
 export default function ScorecardScreen() {
   const params = useRouteParams<'scorecardScreen'>();
   const { scorecard, problem, loading, reload } = useScorecard(params?.matchId);
-  const { state, live } = useLiveMatch(params?.matchId);
+  const { state, problem: notLive } = useLiveMatch(params?.matchId);
   // Each change the match's stream brings reloads the figures; the first state is the one already loading.
   const firstState = useRef(true);
   useEffect(() => {
@@ -62,7 +63,7 @@ export default function ScorecardScreen() {
           {problem !== null && <ProblemNotice problem={problem} matchId={params?.matchId} loading={loading} onRetry={reload} stale />}
           {inPlay && (
             <View style={styles.match}>
-              {!live && <Text style={styles.note}>{NOT_LIVE}</Text>}
+              {notLive !== undefined && <Text style={styles.note}>{notLive}</Text>}
               {state.currentOver.length > 0 && <Text style={styles.note}>{currentOverLine(state.currentOver)}</Text>}
               {chaseLines(state.chase).map((line) => (
                 <Text key={line} style={styles.note}>
@@ -75,6 +76,7 @@ export default function ScorecardScreen() {
           {inningsHeadings(scorecard.innings).map((heading, index) => (
             <InningsSection key={index} index={index} heading={heading} innings={scorecard.innings[index]} />
           ))}
+          <ScorecardCharts matchId={params?.matchId} />
         </ScrollView>
       )}
     </View>
