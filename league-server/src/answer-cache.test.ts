@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ANSWER_LIFETIME_MS } from './answer-cache.ts';
 import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from './testing/start-test-server.ts';
+import { TESTING_ON_POSTGRES } from './testing/test-database.ts';
 
 describe('polled answers kept between writes', () => {
   let clock = Date.now();
@@ -93,12 +94,29 @@ describe('polled answers kept between writes', () => {
     const other = await startTestServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl }, { now: () => clock });
     try {
       const otherToken = await other.login();
-      const before = await read('loadlivematchdata.php');
-      assert.equal((await other.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '42' }), { token: otherToken })).status, 200);
+      const before = await read('fetchnews.php');
+      assert.equal((await other.post('AddNews.php', { news: 'Told by nobody' }, { token: otherToken, file: samplePng() })).status, 200);
       // Within the lifetime this server cannot know: it still sends what it built.
-      assert.equal(await read('loadlivematchdata.php'), before);
+      assert.equal(await read('fetchnews.php'), before);
       clock += ANSWER_LIFETIME_MS;
-      assert.ok((await read('loadlivematchdata.php')).includes('"totalscore":42'));
+      assert.ok((await read('fetchnews.php')).includes('Told by nobody'));
+    } finally {
+      await other.close();
+    }
+  });
+
+  // On SQLite only the processes of one cluster tell each other (several-processes.test.ts).
+  test("another server's ball drops the kept answers as soon as its notice arrives", { skip: TESTING_ON_POSTGRES ? false : 'PostgreSQL tells every instance' }, async () => {
+    const other = await startTestServer({ dataDir: server.dataDir, databaseUrl: server.databaseUrl }, { now: () => clock });
+    try {
+      const otherToken = await other.login();
+      assert.ok(!(await read('loadlivematchdata.php')).includes('"totalscore":42'));
+      assert.equal((await other.post('ballentry.php', ballRow({ Matchid: matchId, totalscore: '42' }), { token: otherToken })).status, 200);
+      // The clock stands still: only the notice can drop the answer kept before the ball.
+      for (let attempt = 0; !(await read('loadlivematchdata.php')).includes('"totalscore":42'); attempt++) {
+        assert.ok(attempt < 250, 'the notice of the ball never dropped the kept answer');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     } finally {
       await other.close();
     }

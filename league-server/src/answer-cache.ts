@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ENDPOINTS, endpointPath, type EndpointDefinition } from '@brayfold/protocol';
+import { API_ROUTES, ENDPOINTS, endpointPath, type ApiRoute, type EndpointDefinition } from '@brayfold/protocol';
 
 /**
  * The reads every follower's screens poll every 20 s. Between two balls they give
@@ -15,10 +15,14 @@ export const POLLED_READS: readonly EndpointDefinition[] = [
   ENDPOINTS.loadallballbyballinningssecond,
 ];
 
+/** The reads under /api/ kept the same way, each answer under its whole address. */
+export const POLLED_API_READS: readonly ApiRoute[] = [API_ROUTES.standings, API_ROUTES.team, API_ROUTES.playerStatistics];
+
 /**
- * A write on this instance drops every answer at once. Another instance sharing the
- * database cannot tell us about its writes, so an answer is also kept only this long:
- * far below the poll interval, and long enough to serve a crowd from one build.
+ * A write on this instance drops every answer at once, and so does the notice of a match
+ * event stored by another process or instance. Their other writes (a team, the news) go
+ * untold, so an answer is also kept only this long: far below the poll interval, and long
+ * enough to serve a crowd from one build.
  */
 export const ANSWER_LIFETIME_MS = 1000;
 
@@ -39,15 +43,17 @@ interface Answer {
  */
 export function registerAnswerCache(app: FastifyInstance, now: () => number): { dropAnswers: () => void } {
   const cached = new Map(POLLED_READS.map((endpoint) => [endpointPath(endpoint), endpoint]));
+  const apiReads = new Set(POLLED_API_READS.map((route) => route.path));
   const answers = new Map<string, Answer>();
   const building = new WeakMap<FastifyRequest, { key: string; writes: number }>();
   let writes = 0;
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'GET') return;
-    const endpoint = cached.get(request.routeOptions.url ?? '');
-    if (!endpoint) return;
-    const key = answerKey(endpoint, request.query as Record<string, string | string[] | undefined>);
+    const route = request.routeOptions.url ?? '';
+    const endpoint = cached.get(route);
+    if (!endpoint && !apiReads.has(route)) return;
+    const key = endpoint ? answerKey(endpoint, request.query as Record<string, string | string[] | undefined>) : JSON.stringify([route, request.url]);
     const answer = answers.get(key);
     if (answer && now() - answer.storedAt < ANSWER_LIFETIME_MS) {
       return reply.type(answer.contentType).send(answer.body);

@@ -138,6 +138,18 @@ describe('settings', () => {
     }
   });
 
+  test('how many processes answer, and whether answers name theirs', () => {
+    for (const [text, processes] of [[undefined, 1], ['', 1], ['1', 1], ['8', 8], ['256', 256], ['auto', os.availableParallelism()]] as const) {
+      assert.equal(readConfig({ LEAGUE_PROCESSES: text }).processes, processes, text);
+    }
+    for (const text of ['0', '-2', '1.5', '257', 'all', 'AUTO']) {
+      assert.throws(() => readConfig({ LEAGUE_PROCESSES: text }), new RegExp(`LEAGUE_PROCESSES must be a whole number from 1 to 256, or "auto".*, got "${text}"`), text);
+    }
+    assert.equal(readConfig({}).processHeader, false);
+    assert.equal(readConfig({ LEAGUE_PROCESS_HEADER: '1' }).processHeader, true);
+    assert.throws(() => readConfig({ LEAGUE_PROCESS_HEADER: 'pid' }), /LEAGUE_PROCESS_HEADER must be 1 or 0, got "pid"/);
+  });
+
   test('wrong values are named in one message, and a database address is never echoed', () => {
     assert.throws(() => readConfig({ PORT: '80a', LEAGUE_DEMO: 'yes' }), /PORT[\s\S]*LEAGUE_DEMO/);
     for (const seconds of ['0', '1.5', '3601', 'soon']) {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the server reads from its environment, read once at start-up. */
@@ -21,7 +22,22 @@ export interface Config {
   logLevel: string;
   /** How often a quiet event stream gets a comment line, so that proxies keep it open. */
   liveHeartbeatMs: number;
+  /** How many processes answer on the port: more than 1 makes this one their primary, which answers nothing itself. */
+  processes: number;
+  /** Every answer says which process gave it (`X-League-Process`), to see how connections spread over them. */
+  processHeader: boolean;
+  /** The points table's points for a win, a tie and a no result; a loss is worth none. */
+  points: LeaguePoints;
 }
+
+export interface LeaguePoints {
+  win: number;
+  tie: number;
+  noResult: number;
+}
+
+export const DEFAULT_POINTS: LeaguePoints = { win: 2, tie: 1, noResult: 1 };
+const MOST_POINTS = 100;
 
 export class ConfigError extends Error {}
 
@@ -39,6 +55,9 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 export const DEFAULT_LIVE_HEARTBEAT_SECONDS = 15;
 /** An hour: any longer and proxies between a follower and the server close the quiet connection. */
 const LONGEST_LIVE_HEARTBEAT_SECONDS = 3600;
+
+/** Far beyond the cores of one machine: a bigger number is a typing slip, not a plan. */
+export const MOST_PROCESSES = 256;
 
 /**
  * Relative folders are taken from where `npm` was started (INIT_CWD), so that
@@ -78,6 +97,20 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push(`LIVE_HEARTBEAT_SECONDS must be a whole number from 1 to ${LONGEST_LIVE_HEARTBEAT_SECONDS}, got "${env.LIVE_HEARTBEAT_SECONDS}"`);
   }
 
+  const processes = env.LEAGUE_PROCESSES === 'auto' ? os.availableParallelism() : parseWholeNumber(env.LEAGUE_PROCESSES || '1', MOST_PROCESSES);
+  if (processes === undefined || processes < 1) {
+    problems.push(`LEAGUE_PROCESSES must be a whole number from 1 to ${MOST_PROCESSES}, or "auto" for one per core, got "${env.LEAGUE_PROCESSES}"`);
+  }
+  const processHeader = parseFlag(env.LEAGUE_PROCESS_HEADER);
+  if (processHeader === undefined) problems.push(`LEAGUE_PROCESS_HEADER must be 1 or 0, got "${env.LEAGUE_PROCESS_HEADER}"`);
+
+  const points = { ...DEFAULT_POINTS };
+  for (const [key, name] of [['win', 'LEAGUE_POINTS_WIN'], ['tie', 'LEAGUE_POINTS_TIE'], ['noResult', 'LEAGUE_POINTS_NO_RESULT']] as const) {
+    const value = parseWholeNumber(env[name] || String(DEFAULT_POINTS[key]), MOST_POINTS);
+    if (value === undefined) problems.push(`${name} must be a whole number from 0 to ${MOST_POINTS}, got "${env[name]}"`);
+    else points[key] = value;
+  }
+
   if (problems.length > 0) throw new ConfigError(`League server settings are wrong:\n  ${problems.join('\n  ')}`);
 
   const dataDir = path.resolve(baseDir, env.DATA_DIR || './data');
@@ -94,6 +127,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoDeliveryMs: demoDeliveryMs as number,
     logLevel,
     liveHeartbeatMs: heartbeatSeconds * 1000,
+    processes: processes as number,
+    processHeader: processHeader as boolean,
+    points,
   };
 }
 

@@ -1,4 +1,5 @@
 import type { AdminCredentials } from './authentication/credentials.ts';
+import type { LeaguePoints } from './config.ts';
 import type { LeagueDatabase } from './database/database.ts';
 import type { LiveStates } from './live/live-states.ts';
 import type { MatchEventBus } from './live/match-event-bus.ts';
@@ -18,4 +19,6 @@ export interface LeagueContext {
   liveStates: LiveStates;
   /** The followers of matches connected to this instance. */
   followers: MatchFollowers;
+  /** What a result is worth in the points table. */
+  points: LeaguePoints;
 }

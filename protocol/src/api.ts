@@ -8,7 +8,7 @@ import type { Delivery, Extras, Fielder, WicketKind } from '@brayfold/cricket';
 export const API_FOLDER = '/api/';
 
 export interface ApiRoute {
-  readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** With `:matchId` where the match goes. */
   readonly path: string;
   /** Writes need the administrator's bearer token and take an Idempotency-Key. */
@@ -36,6 +36,25 @@ export const API_ROUTES = {
   /** `?before=<cursor>&limit=<n>`, newest first. */
   newsList: { method: 'GET', path: '/api/news', requiresToken: false },
   newsItem: { method: 'GET', path: '/api/news/:newsId', requiresToken: false },
+  // The administrator's corrections to the league; each answers the thing as it now stands.
+  /** `RenameBody`: every match, result, fixture, delivery and player of the team follows the new name. */
+  renameTeam: { method: 'PATCH', path: '/api/teams/:name', requiresToken: true },
+  /** Multipart, as `AddTeam.php`'s upload: the `file` part alone. */
+  teamPicture: { method: 'PUT', path: '/api/teams/:name/picture', requiresToken: true },
+  /** `RenameBody`: his deliveries stay his, and the scorecards show the new name. */
+  renamePlayer: { method: 'PATCH', path: '/api/players/:playerId', requiresToken: true },
+  playerPicture: { method: 'PUT', path: '/api/players/:playerId/picture', requiresToken: true },
+  /** `NewsEditBody`. */
+  editNews: { method: 'PATCH', path: '/api/news/:newsId', requiresToken: true },
+  newsPicture: { method: 'PUT', path: '/api/news/:newsId/picture', requiresToken: true },
+  removeNews: { method: 'DELETE', path: '/api/news/:newsId', requiresToken: true },
+  /** `FixtureEditBody`; a fixture already played as a match is refused (409). */
+  editFixture: { method: 'PATCH', path: '/api/fixtures/:fixtureId', requiresToken: true },
+  removeFixture: { method: 'DELETE', path: '/api/fixtures/:fixtureId', requiresToken: true },
+  /** Only a team that never played and has no fixtures (409 otherwise); its players go with it. */
+  removeTeam: { method: 'DELETE', path: '/api/teams/:name', requiresToken: true },
+  /** Only a player who never played (409 otherwise). */
+  removePlayer: { method: 'DELETE', path: '/api/players/:playerId', requiresToken: true },
 } as const satisfies Record<string, ApiRoute>;
 
 /** The path of a route for one match, for example "/api/matches/7/scorecard". */
@@ -43,6 +62,15 @@ export function apiPath(route: ApiRoute, matchId?: number | string): string {
   if (!route.path.includes(':matchId')) return route.path;
   if (matchId === undefined) throw new Error(`${route.path} needs a match id`);
   return route.path.replace(':matchId', encodeURIComponent(String(matchId)));
+}
+
+/** The path of a route with its parameters filled in, for example "/api/teams/Marsh%20Harriers/picture". */
+export function apiRoutePath(route: ApiRoute, parameters: Readonly<Record<string, number | string>>): string {
+  return route.path.replace(/:([A-Za-z]+)/g, (_whole, name: string) => {
+    const value = parameters[name];
+    if (value === undefined) throw new Error(`${route.path} needs its ${name}`);
+    return encodeURIComponent(String(value));
+  });
 }
 
 /** A League server player id: the number, or its digits as text. */
@@ -377,7 +405,7 @@ export interface ListPage<T> {
 export interface NewsItem {
   id: number;
   text: string;
-  /** Joined after "/Quillmarsh/uploads". */
+  /** Joined after the news pictures folder, as the legacy news record's `imageurl` is. */
   picture: string;
   /** ISO time it was added. */
   addedAt: string | null;
@@ -431,4 +459,47 @@ export interface PlayerStatistics {
   player: { id: number; name: string; team: string; picture: string };
   batting: BattingFigures;
   bowling: BowlingFigures;
+}
+
+// The administrator's corrections.
+
+/** The body of `renameTeam` and `renamePlayer`. */
+export interface RenameBody {
+  name: string;
+}
+
+/** The body of `editNews`. */
+export interface NewsEditBody {
+  text: string;
+}
+
+/** The body of `editFixture`: the fields to change, at least one. */
+export interface FixtureEditBody {
+  team1?: string;
+  team2?: string;
+  time?: string;
+  overs?: string;
+  city?: string;
+}
+
+/** What `renameTeam` and `teamPicture` answer. */
+export interface TeamAnswer {
+  name: string;
+  /** Joined after "/Quillmarsh/uploads". */
+  logo: string;
+}
+
+/** What `renamePlayer` and `playerPicture` answer. */
+export interface PlayerAnswer {
+  id: number;
+  name: string;
+  team: string;
+  /** Names its folder, as a player record's `PlayerImage` does. */
+  picture: string;
+}
+
+/** What the removals answer: the id or team name removed, and for a team the ids of its players removed with it. */
+export interface RemovedAnswer {
+  removed: number | string;
+  players?: number[];
 }

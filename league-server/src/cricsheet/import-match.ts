@@ -12,6 +12,7 @@ import { insertDelivery, type StoredDelivery } from '../repositories/deliveries.
 import { findMatch, finishMatch, insertMatch } from '../repositories/matches.ts';
 import { countPlayersOfTeams, insertPlayer, listPlayersOfTeam } from '../repositories/players.ts';
 import { insertResult } from '../repositories/results.ts';
+import { playFixture } from '../repositories/schedules.ts';
 import { insertTeam, teamExists } from '../repositories/teams.ts';
 import { decidedResult, playedInnings, settingOf } from '../scorecard/match-play.ts';
 import { outcomeText } from './outcome.ts';
@@ -149,6 +150,8 @@ export async function storeCricsheetMatch(write: WriteEffect, pictures: PictureS
     },
     now,
   );
+  // As a match registered by the app: it plays the first fixture between its teams still on the schedule.
+  await playFixture(db, matchId, team1, team2);
 
   const stored: StoredDelivery[] = [];
   const kept: Record<number, KeptInningsFields> = {};

@@ -1,7 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
 import pg from 'pg';
 import { InCodeMigrations, type Dialect } from './migrations.ts';
 import type { Database } from './schema.ts';
@@ -15,6 +27,8 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** An idle pooled connection that breaks (the database restarted) must not take the server down. */
   onConnectionError?: (error: Error) => void;
+  /** False in a process whose primary brought the tables up to date before starting it. */
+  migrate?: boolean;
 }
 
 /** `bigint` columns hold times in milliseconds, well inside a double: read them as numbers, as SQLite does. */
@@ -29,6 +43,7 @@ const POSTGRES_TYPES = {
  */
 export async function openDatabase(dataDir: string, options: DatabaseOptions = {}): Promise<LeagueDatabase> {
   const { db, dialect } = connectDatabase(dataDir, options);
+  if (options.migrate === false) return db;
   try {
     // Several instances may start at once: the migrator holds a database lock while it works.
     const { error, results } = await (await leagueMigrator(db, dialect)).migrateToLatest();
@@ -73,7 +88,29 @@ function openSqlite(dataDir: string): LeagueDatabase {
   sqlite.pragma('foreign_keys = ON');
   // Several processes may share the file: wait for a lock instead of failing at once.
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new WriteFirstSqliteDialect({ database: sqlite }) });
+}
+
+/**
+ * A transaction takes the file's write lock as it begins, unless it is marked read only. Begun
+ * the default way it would take it at its first write, and one that had read before another
+ * process wrote would then fail at once with SQLITE_BUSY: the busy timeout waits for a lock,
+ * but cannot make an outdated read current. Begun this way, writers wait for each other.
+ */
+class WriteFirstSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection, settings?: TransactionSettings): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(settings?.accessMode === 'read only' ? 'begin deferred' : 'begin immediate'));
+  }
+}
+
+class WriteFirstSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new WriteFirstSqliteDriver(this.settings);
+  }
 }
 
 function openPostgres(connectionString: string, onConnectionError: (error: Error) => void): LeagueDatabase {

@@ -21,6 +21,7 @@ export class InCodeMigrations implements MigrationProvider {
       '0005-cricsheet-imports': cricsheetImports(),
       '0006-idempotency-fingerprints': idempotencyFingerprints(),
       '0007-live': live(),
+      '0008-played-fixtures': playedFixtures(),
     };
   }
 }
@@ -204,6 +205,16 @@ function live(): Migration {
         .addColumn('event_id', 'integer', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
         .execute();
+    },
+  };
+}
+
+/** The match a fixture became once it was registered: played fixtures leave the schedule. */
+function playedFixtures(): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('schedules').addColumn('played_match_id', 'integer', (c) => c.references('matches.id')).execute();
+      await db.schema.createIndex('schedules_played_match').on('schedules').column('played_match_id').execute();
     },
   };
 }

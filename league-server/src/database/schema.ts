@@ -136,6 +136,8 @@ export interface ScheduleTable {
   overs: string;
   city: string;
   created_at: number;
+  /** The match this fixture became when it was registered; null while it is still to be played. */
+  played_match_id: number | null;
 }
 
 export interface NewsTable {
@@ -201,3 +203,5 @@ export type Team = Selectable<TeamTable>;
 export type Player = Selectable<PlayerTable>;
 export type Match = Selectable<MatchTable>;
 export type Crease = Selectable<CreaseTable>;
+export type Schedule = Selectable<ScheduleTable>;
+export type News = Selectable<NewsTable>;

@@ -73,11 +73,14 @@ const NEWS: { headline: string; colour: Colour; text: string }[] = [
 
 const DEMO_OVERS = 5;
 
+/** What filling the league needs: it runs before any route is there, in the primary of several processes too. */
+export type DemoLeagueContext = Pick<LeagueContext, 'db' | 'pictures' | 'now' | 'matchEvents'>;
+
 /**
  * Fills an empty league with teams, players, matches, a schedule and news, the
  * replayed match's teams and players among them and that match under way; answers whether it did.
  */
-export async function fillDemoLeague(context: LeagueContext, replay: DemoReplay): Promise<boolean> {
+export async function fillDemoLeague(context: DemoLeagueContext, replay: DemoReplay): Promise<boolean> {
   if ((await countTeams(context.db)) > 0) return false;
   const written: { folder: PictureFolder; name: string }[] = [];
   const save = async (folder: PictureFolder, data: Buffer, prefix: string) => {

@@ -1,3 +1,4 @@
+import cluster, { type Worker } from 'node:cluster';
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import pg from 'pg';
@@ -5,7 +6,8 @@ import type { WriteEffect } from '../idempotent-write.ts';
 
 // How every instance hears of each change stored for a match, to push it to
 // its own followers: through PostgreSQL's LISTEN/NOTIFY when instances share
-// a database, within the process on SQLite, where one server is the only one.
+// a database; on SQLite within the process where one server is the only one,
+// and through the cluster's primary where several processes share the file.
 
 export interface MatchEventNotice {
   matchId: number;
@@ -32,7 +34,8 @@ export interface MatchEventBus {
 }
 
 export function matchEventBus(databaseUrl: string | undefined, log: FastifyBaseLogger): MatchEventBus {
-  return databaseUrl ? new PostgresMatchEventBus(databaseUrl, log) : new InProcessMatchEventBus();
+  if (databaseUrl) return new PostgresMatchEventBus(databaseUrl, log);
+  return cluster.isWorker ? new ClusterMatchEventBus(log) : new InProcessMatchEventBus();
 }
 
 export class InProcessMatchEventBus implements MatchEventBus {
@@ -164,4 +167,89 @@ export class PostgresMatchEventBus implements MatchEventBus {
     const notice = { matchId: Number(parts[1]), eventId: Number(parts[2]) };
     for (const listener of this.listeners) listener.changed(notice);
   }
+}
+
+/** What the primary of a cluster logs with. */
+export interface PrimaryLog {
+  warn(message: string): void;
+}
+
+/** What the processes of a cluster send each other through its primary. */
+export type ClusterNotice = { type: typeof CHANGED_NOTICE; matchId: number; eventId: number } | { type: typeof MISSED_NOTICE };
+
+const CHANGED_NOTICE = 'league match event';
+const MISSED_NOTICE = 'league match events missed';
+
+function isClusterNotice(message: unknown): message is ClusterNotice {
+  const notice = message as Partial<{ type: unknown; matchId: unknown; eventId: unknown }> | null;
+  if (notice?.type === MISSED_NOTICE) return true;
+  return notice?.type === CHANGED_NOTICE && Number.isSafeInteger(notice.matchId) && Number.isSafeInteger(notice.eventId);
+}
+
+/**
+ * A process of a cluster on one SQLite file: its own followers are told at the commit, and the
+ * primary passes the notice on to every other process, whose followers read the event from the file.
+ */
+export class ClusterMatchEventBus implements MatchEventBus {
+  private readonly listeners = new Set<MatchEventListener>();
+  private readonly heard = (message: unknown) => {
+    if (!isClusterNotice(message)) return;
+    for (const listener of this.listeners) {
+      if (message.type === MISSED_NOTICE) listener.missed();
+      else listener.changed({ matchId: message.matchId, eventId: message.eventId });
+    }
+  };
+
+  constructor(private readonly log: FastifyBaseLogger) {
+    if (!process.send) throw new Error('the cluster match event bus needs a process started by a cluster primary');
+  }
+
+  async announce(write: AnnouncingWrite, notice: MatchEventNotice): Promise<void> {
+    write.onCommit(() => {
+      for (const listener of this.listeners) listener.changed(notice);
+      const message: ClusterNotice = { type: CHANGED_NOTICE, ...notice };
+      process.send?.(message, undefined, undefined, (error: Error | null) => {
+        // Only when the way to the primary is gone: this process is stopping, and its primary tells the others they missed notices.
+        if (error) this.log.error({ err: error, ...notice }, 'the other processes could not be told of a match event');
+      });
+    });
+  }
+
+  listen(listener: MatchEventListener): void {
+    this.listeners.add(listener);
+  }
+
+  async start(): Promise<void> {
+    process.on('message', this.heard);
+  }
+
+  async close(): Promise<void> {
+    process.off('message', this.heard);
+    this.listeners.clear();
+  }
+}
+
+/** In the primary: each notice a process sends goes to every other process. */
+export function passOnClusterNotice(from: Worker, message: unknown, log: PrimaryLog): void {
+  if (!isClusterNotice(message)) return;
+  for (const worker of Object.values(cluster.workers ?? {})) {
+    if (worker && worker !== from) sendClusterNotice(worker, message, log);
+  }
+}
+
+/**
+ * In the primary, when a process stopped without being asked: a change it committed last may not
+ * have been passed on, so every other process looks again at each match followed there.
+ */
+export function tellClusterOfMissedNotices(log: PrimaryLog): void {
+  const message: ClusterNotice = { type: MISSED_NOTICE };
+  for (const worker of Object.values(cluster.workers ?? {})) if (worker) sendClusterNotice(worker, message, log);
+}
+
+function sendClusterNotice(worker: Worker, message: ClusterNotice, log: PrimaryLog): void {
+  if (!worker.isConnected()) return;
+  worker.send(message, undefined, (error: Error | null) => {
+    // A process stopping meanwhile: its followers reconnect to another.
+    if (error) log.warn(`a match event notice could not be passed to process ${worker.process.pid}: ${error.message}`);
+  });
 }

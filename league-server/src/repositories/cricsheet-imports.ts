@@ -37,3 +37,19 @@ export async function findCricsheetImport(db: LeagueDatabase, matchId: number): 
     innings: JSON.parse(row.other_fields) as Record<number, KeptInningsFields>,
   };
 }
+
+/** The names each imported match of the team lists for it (Cricsheet's `info.players`), by match id. */
+export async function importedTeamSheets(db: LeagueDatabase, team: string): Promise<Map<number, string[]>> {
+  const rows = await db
+    .selectFrom('cricsheet_imports')
+    .innerJoin('matches', 'matches.id', 'cricsheet_imports.match_id')
+    .select(['cricsheet_imports.match_id', 'cricsheet_imports.info'])
+    .where((eb) => eb.or([eb('matches.team1', '=', team), eb('matches.team2', '=', team)]))
+    .execute();
+  const sheets = new Map<number, string[]>();
+  for (const row of rows) {
+    const players = (JSON.parse(row.info) as { players?: Record<string, unknown> }).players?.[team];
+    if (Array.isArray(players)) sheets.set(row.match_id, players.filter((name): name is string => typeof name === 'string'));
+  }
+  return sheets;
+}

@@ -205,3 +205,26 @@ export async function deliveriesOfMatches(db: LeagueDatabase, matchIds: readonly
   if (matchIds.length === 0) return [];
   return (await db.selectFrom('deliveries').selectAll().where('match_id', 'in', matchIds).orderBy('id').execute()).map(fromRow);
 }
+
+/**
+ * The matches in which a wicket names the player, out (timed out never reaches the crease) or as a
+ * fielder other than a substitute, oldest first. The text search finds the candidates; the wickets
+ * read back decide.
+ */
+export async function matchesWithPlayerInWickets(db: LeagueDatabase, playerId: PlayerId): Promise<number[]> {
+  const rows = await db
+    .selectFrom('deliveries')
+    .select(['match_id', 'wickets'])
+    .where((eb) => eb.or([eb('wickets', 'like', `%"playerOut":${JSON.stringify(playerId)}%`), eb('wickets', 'like', `%"id":${JSON.stringify(playerId)}%`)]))
+    .orderBy('match_id')
+    .execute();
+  const matches = new Set<number>();
+  for (const row of rows) {
+    const wickets = JSON.parse(row.wickets) as StoredWicket[];
+    const named = wickets.some(
+      (wicket) => wicket.playerOut === playerId || wicket.fielders.some((fielder) => fielder.id === playerId && !fielder.substitute),
+    );
+    if (named) matches.add(row.match_id);
+  }
+  return [...matches];
+}

@@ -32,3 +32,25 @@ export async function lockMatch(db: LeagueDatabase, id: number): Promise<Match |
 export async function holdMatch(db: LeagueDatabase, id: number): Promise<void> {
   await db.updateTable('matches').set((eb) => ({ finished_at: eb.ref('finished_at') })).where('id', '=', id).execute();
 }
+
+/** A page of the matches in progress (`finished` false) or finished, newest first, those before the id `before` when given. */
+export async function listMatchesBefore(db: LeagueDatabase, finished: boolean, before: number | undefined, limit: number): Promise<Match[]> {
+  let query = db.selectFrom('matches').selectAll().where('finished_at', finished ? 'is not' : 'is', null);
+  if (before !== undefined) query = query.where('id', '<', before);
+  return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+/** Every match with its result, oldest first. */
+export async function listFinishedMatches(db: LeagueDatabase): Promise<Match[]> {
+  return db.selectFrom('matches').selectAll().where('finished_at', 'is not', null).orderBy('id').execute();
+}
+
+/** Every match the team plays in, on either side, oldest first. */
+export async function listMatchesOfTeam(db: LeagueDatabase, team: string): Promise<Match[]> {
+  return db
+    .selectFrom('matches')
+    .selectAll()
+    .where((eb) => eb.or([eb('team1', '=', team), eb('team2', '=', team)]))
+    .orderBy('id')
+    .execute();
+}

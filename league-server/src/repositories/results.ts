@@ -19,3 +19,10 @@ export async function resultOfMatch(db: LeagueDatabase, matchId: number): Promis
   const row = await db.selectFrom('results').select('result').where('match_id', '=', matchId).executeTakeFirst();
   return row?.result;
 }
+
+/** The result text stored for each of these matches that has one, by match id. */
+export async function resultsOfMatches(db: LeagueDatabase, matchIds: readonly number[]): Promise<Map<number, string>> {
+  if (matchIds.length === 0) return new Map();
+  const rows = await db.selectFrom('results').select(['match_id', 'result']).where('match_id', 'in', matchIds).execute();
+  return new Map(rows.map((row) => [row.match_id as number, row.result]));
+}

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { LeagueContext } from '../context.ts';
+import { apiCorrectionRoutes } from './api-corrections.ts';
 import { apiCricsheetRoutes } from './api-cricsheet.ts';
 import { apiDeliveryRoutes } from './api-deliveries.ts';
+import { apiLeagueRoutes } from './api-league.ts';
 import { apiLiveRoutes } from './api-live.ts';
+import { apiMatchListRoutes } from './api-match-list.ts';
+import { apiNewsRoutes } from './api-news.ts';
 import { apiScorecardRoutes } from './api-scorecard.ts';
 
 /** The JSON interface under /api/, beside the legacy endpoints: deliveries, the scorecard, Cricsheet, following a match live. */
@@ -11,4 +15,8 @@ export async function apiRoutes(app: FastifyInstance, context: LeagueContext): P
   await apiScorecardRoutes(app, context);
   await apiCricsheetRoutes(app, context);
   await apiLiveRoutes(app, context);
+  await apiMatchListRoutes(app, context);
+  await apiLeagueRoutes(app, context);
+  await apiNewsRoutes(app, context);
+  await apiCorrectionRoutes(app, context);
 }

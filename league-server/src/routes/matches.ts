@@ -20,6 +20,7 @@ import { ballRecord, currentScoreRecord, liveMatchRecord } from '../records.ts';
 import { badRequest } from '../refusal.ts';
 import { deleteLastDelivery } from '../repositories/deliveries.ts';
 import { insertMatch, lockMatch } from '../repositories/matches.ts';
+import { playFixture } from '../repositories/schedules.ts';
 import { logosByName } from '../repositories/teams.ts';
 import { requiredQuery } from './query.ts';
 
@@ -46,7 +47,12 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
       request,
       reply,
       ENDPOINTS.startmatch.name,
-      async ({ db, now }) => ({ matchids: await insertMatch(db, match, now) }),
+      async ({ db, now }) => {
+        const matchId = await insertMatch(db, match, now);
+        // The match leaves the schedule: the fixture it plays is found by its teams (playFixture).
+        await playFixture(db, matchId, match.team1, match.team2);
+        return { matchids: matchId };
+      },
       { form },
     );
   });

@@ -20,7 +20,7 @@ function nameLookup(names: ReadonlyMap<PlayerId, string>): (id: PlayerId) => str
 }
 
 function scorecardDismissal(dismissal: Dismissal, nameOf: (id: PlayerId) => string): ScorecardDismissal {
-  const fielders = dismissal.fielders.map((fielder) => fielder.name);
+  const fielders = dismissal.fielders.map((fielder) => (fielder.id === undefined ? fielder.name : nameOf(fielder.id)));
   return dismissal.bowler === undefined ? { kind: dismissal.kind, fielders } : { kind: dismissal.kind, bowler: nameOf(dismissal.bowler), fielders };
 }
 
@@ -58,12 +58,14 @@ export interface ScorecardInput {
   deliveries: readonly StoredDelivery[];
   /** The result text `addresults.php` stored, shown until the deliveries decide the match. */
   storedResult: string | undefined;
+  /** The players' names as they are now, by id: a corrected name shows in every match he played. */
+  currentNames?: ReadonlyMap<PlayerId, string>;
 }
 
-/** The whole match's scorecard, by name, from its deliveries. */
-export function buildScorecard({ matchId, setting, deliveries, storedResult }: ScorecardInput): Scorecard {
+/** The whole match's scorecard, by name, from its deliveries; a player's current name wins over the one his deliveries kept. */
+export function buildScorecard({ matchId, setting, deliveries, storedResult, currentNames = new Map() }: ScorecardInput): Scorecard {
   const played = playedInnings(setting, deliveries);
-  const nameOf = nameLookup(playerNames(deliveries));
+  const nameOf = nameLookup(new Map([...playerNames(deliveries), ...currentNames]));
   return {
     matchId,
     teams: [setting.teams[0], setting.teams[1]],

@@ -26,6 +26,11 @@ export class KeptInningsFigures {
   constructor(private readonly limit = MAX_KEPT_INNINGS) {}
 
   async playerStatistics(db: LeagueDatabase, playerId: PlayerId, playerName: string): Promise<PlayerStatisticsRecord> {
+    return statisticsOfInnings(playerId, playerName, await this.inningsOf(db, playerId));
+  }
+
+  /** The figures of every innings of each match the player batted, stood at the other end or bowled in. */
+  async inningsOf(db: LeagueDatabase, playerId: PlayerId): Promise<InningsPlayers[]> {
     const stamps = await inningsStampsOfMatchesWithPlayer(db, playerId);
     const innings: InningsPlayers[] = [];
     const changed = new Map<string, string>();
@@ -59,7 +64,7 @@ export class KeptInningsFigures {
         innings.push(figures);
       }
     }
-    return statisticsOfInnings(playerId, playerName, innings);
+    return innings;
   }
 
   /** Moved to the end: the first in the map is the one asked for least lately, the first to go at the limit. */

@@ -17,6 +17,8 @@ export interface StreamEvent {
 export interface EventStream {
   status: number;
   contentType: string;
+  /** A header of the answer, by its name in lower case. */
+  header(name: string): string | undefined;
   /** The whole body of an answer that is not a stream (a refusal). */
   text(): Promise<string>;
   /** The next event, waiting for it; fails if none comes within EVENT_WAIT_MS or the stream ends. */
@@ -90,6 +92,10 @@ export async function openEventStream(url: string, headers: Record<string, strin
   return {
     status: response.statusCode ?? 0,
     contentType: String(response.headers['content-type'] ?? ''),
+    header: (name) => {
+      const value = response.headers[name];
+      return Array.isArray(value) ? value.join(', ') : value;
+    },
     text: async () => {
       if (streaming) throw new Error('an event stream has no whole body');
       let body = '';

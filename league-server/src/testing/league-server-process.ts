@@ -37,6 +37,12 @@ export interface LeagueServerProcessOptions {
   webDir?: string;
   /** Fastify's log level; "warn" by default, so the output shows only what went wrong. */
   logLevel?: string;
+  /** LEAGUE_PROCESSES: how many processes answer on the port; 1 by default. */
+  processes?: number | 'auto';
+  /** Every answer names the process that gave it (LEAGUE_PROCESS_HEADER). */
+  processHeader?: boolean;
+  /** A PostgreSQL database instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
   /** Given everything the server writes once it is ready. */
   onOutput?(text: string): void;
 }
@@ -51,6 +57,13 @@ export interface LeagueServerProcess {
   output(): string;
   /** SIGTERM to its process id, SIGKILL if it has not gone in 10 s; the data folder stays. */
   stop(): Promise<void>;
+  /** How it ended, once it has. */
+  exit(): ServerExit | undefined;
+}
+
+export interface ServerExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
 }
 
 /** Asks the kernel for a free loopback port and lets it go again. */
@@ -90,12 +103,15 @@ function serverEnvironment(options: LeagueServerProcessOptions, port: number, da
     LEAGUE_DEMO: options.demo ? '1' : '0',
     LEAGUE_DEMO_DELIVERY_MS: String(options.demoDeliveryMs ?? 0),
     LOG_LEVEL: options.logLevel ?? 'warn',
+    LEAGUE_PROCESSES: String(options.processes ?? 1),
+    LEAGUE_PROCESS_HEADER: options.processHeader ? '1' : '0',
   };
   // Settings of the caller's own shell would point the server elsewhere.
   delete env.WEB_DIR;
   delete env.DATABASE_URL;
   delete env.PICTURES_DIR;
   if (options.webDir) env.WEB_DIR = options.webDir;
+  if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
   return env;
 }
 
@@ -133,8 +149,12 @@ export async function startLeagueServerProcess(options: LeagueServerProcessOptio
   let output = '';
   let ready = false;
   let gone: string | undefined;
+  let exit: ServerExit | undefined;
   const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
+    child.once('exit', (code, signal) => {
+      exit = { code, signal };
+      resolve();
+    });
     // A process that never started has no exit to wait for.
     child.once('error', () => child.pid === undefined && resolve());
   });
@@ -161,5 +181,5 @@ export async function startLeagueServerProcess(options: LeagueServerProcessOptio
     await delay(HEALTH_POLL_MS);
   }
   ready = true;
-  return { baseUrl, port, dataDir, pid: child.pid as number, output: () => output, stop };
+  return { baseUrl, port, dataDir, pid: child.pid as number, output: () => output, stop, exit: () => exit };
 }

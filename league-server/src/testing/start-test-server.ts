@@ -14,7 +14,7 @@ import {
   type BallRow,
 } from '@brayfold/protocol';
 import { buildApp, type BuildOptions } from '../app.ts';
-import { DEFAULT_LIVE_HEARTBEAT_SECONDS, PICTURES_FOLDER_NAME, type Config } from '../config.ts';
+import { DEFAULT_LIVE_HEARTBEAT_SECONDS, DEFAULT_POINTS, PICTURES_FOLDER_NAME, type Config } from '../config.ts';
 import { TESTING_ON_POSTGRES, createTestDatabase, type TestDatabase } from './test-database.ts';
 
 export const TEST_ADMIN_USER = 'admin';
@@ -79,6 +79,10 @@ async function listen(settings: Partial<Config>, options: BuildOptions, dataDir:
     demoDeliveryMs: 0,
     logLevel: 'silent',
     liveHeartbeatMs: DEFAULT_LIVE_HEARTBEAT_SECONDS * 1000,
+    // Several processes are the entry's business: a test that wants them starts it (league-server-process.ts).
+    processes: 1,
+    processHeader: false,
+    points: DEFAULT_POINTS,
     ...settings,
   };
   const app = await buildApp(config, { announce: () => {}, ...options });
@@ -89,9 +93,33 @@ async function listen(settings: Partial<Config>, options: BuildOptions, dataDir:
 
   const server: TestServer = {
     app,
-    baseUrl,
+    ...leagueAddress(baseUrl),
     dataDir,
     databaseUrl: config.databaseUrl,
+    async login() {
+      const response = await server.post('adminlogin.php', { username: TEST_ADMIN_USER, password: config.adminPassword ?? '' });
+      if (response.status !== 200) throw new Error(`test login failed: ${response.status} ${await response.text()}`);
+      return ((await response.json()) as { token: string }).token;
+    },
+    async restart(changes = {}) {
+      await app.close();
+      return listen({ ...settings, ...changes }, options, dataDir, database);
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
+    },
+  };
+  return server;
+}
+
+/** A League server where a test talks to it, whichever way it was started. */
+export type LeagueAddress = Pick<TestServer, 'baseUrl' | 'get' | 'post'>;
+
+export function leagueAddress(baseUrl: string): LeagueAddress {
+  return {
+    baseUrl,
     get(endpoint, query = {}) {
       const search = Object.entries(query)
         .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
@@ -109,22 +137,7 @@ async function listen(settings: Partial<Config>, options: BuildOptions, dataDir:
       if (token) allHeaders[AUTHORIZATION_HEADER] = `Bearer ${token}`;
       return fetch(`${baseUrl}${SERVER_FOLDER}${endpoint}`, { method: 'POST', body: form, headers: allHeaders });
     },
-    async login() {
-      const response = await server.post('adminlogin.php', { username: TEST_ADMIN_USER, password: config.adminPassword ?? '' });
-      if (response.status !== 200) throw new Error(`test login failed: ${response.status} ${await response.text()}`);
-      return ((await response.json()) as { token: string }).token;
-    },
-    async restart(changes = {}) {
-      await app.close();
-      return listen({ ...settings, ...changes }, options, dataDir, database);
-    },
-    async close() {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      await database?.drop();
-    },
   };
-  return server;
 }
 
 /** A first-innings ball row with plain figures; override what the case is about. */

@@ -1,0 +1,106 @@
+import { BALLS_PER_OVER } from '@brayfold/cricket';
+import type { StandingRow } from '@brayfold/protocol';
+import type { LeaguePoints } from '../config.ts';
+import type { PlayedMatch } from './played-matches.ts';
+
+// The points table from the finished matches: each team's record, its points by the
+// league's setting, and its net run rate by the standard rule.
+
+export type MatchOutcome = { kind: 'won'; winner: string } | { kind: 'tied' } | { kind: 'no result' };
+
+/**
+ * What a finished match counts as. A tie decided by a super over is a win for the side that
+ * won it, as in most Twenty20 leagues. A stored result that names neither a winner nor a
+ * tie ("No result", "Match abandoned", anything else) is a no result.
+ */
+export function matchOutcome(played: Pick<PlayedMatch, 'match' | 'decided' | 'result'>): MatchOutcome {
+  const { decided } = played;
+  if (decided?.kind === 'won') return { kind: 'won', winner: decided.winner };
+  if (decided?.kind === 'tied') return decided.superOverWinner === undefined ? { kind: 'tied' } : { kind: 'won', winner: decided.superOverWinner };
+  const text = played.result ?? '';
+  const teams = [played.match.team1, played.match.team2];
+  const superOver = /^Match tied \((.+) won the super over\)$/.exec(text);
+  if (superOver && teams.includes(superOver[1])) return { kind: 'won', winner: superOver[1] };
+  if (text === 'Match tied' || text.startsWith('Match tied ')) return { kind: 'tied' };
+  const winner = teams.find((team) => text === `${team} won` || text.startsWith(`${team} won `));
+  return winner === undefined ? { kind: 'no result' } : { kind: 'won', winner };
+}
+
+interface Tally {
+  row: StandingRow;
+  runsScored: number;
+  ballsFaced: number;
+  runsConceded: number;
+  ballsBowled: number;
+}
+
+/**
+ * Every team given, in the table's order: points, then net run rate, then name. Net run rate is
+ * runs scored per over faced less runs conceded per over bowled, over the match's own innings of
+ * every finished match but those with no result; a side bowled out is charged the match's full overs.
+ */
+export function standings(teams: readonly string[], finished: readonly PlayedMatch[], points: LeaguePoints): StandingRow[] {
+  const tallies = new Map<string, Tally>(
+    teams.map((team) => [
+      team,
+      {
+        row: { team, played: 0, won: 0, lost: 0, tied: 0, noResult: 0, points: 0, netRunRate: 0 },
+        runsScored: 0,
+        ballsFaced: 0,
+        runsConceded: 0,
+        ballsBowled: 0,
+      },
+    ]),
+  );
+
+  for (const played of finished) {
+    const outcome = matchOutcome(played);
+    for (const team of [played.match.team1, played.match.team2]) {
+      const tally = tallies.get(team);
+      if (!tally) continue;
+      const { row } = tally;
+      row.played += 1;
+      if (outcome.kind === 'no result') {
+        row.noResult += 1;
+        row.points += points.noResult;
+      } else if (outcome.kind === 'tied') {
+        row.tied += 1;
+        row.points += points.tie;
+      } else if (outcome.winner === team) {
+        row.won += 1;
+        row.points += points.win;
+      } else {
+        row.lost += 1;
+      }
+    }
+    if (outcome.kind === 'no result') continue;
+
+    const { maxOvers } = played.setting;
+    for (const innings of played.innings) {
+      if (innings.superOver) continue;
+      const allOut = innings.end === 'all out' && maxOvers !== undefined;
+      const balls = allOut ? maxOvers * BALLS_PER_OVER : innings.figures.legalBalls;
+      const batting = tallies.get(innings.team);
+      if (batting) {
+        batting.runsScored += innings.figures.runs;
+        batting.ballsFaced += balls;
+      }
+      const bowling = tallies.get(innings.bowlingTeam);
+      if (bowling) {
+        bowling.runsConceded += innings.figures.runs;
+        bowling.ballsBowled += balls;
+      }
+    }
+  }
+
+  const rows = [...tallies.values()].map((tally) => ({ ...tally.row, netRunRate: netRunRate(tally) }));
+  return rows.sort((a, b) => b.points - a.points || b.netRunRate - a.netRunRate || a.team.localeCompare(b.team));
+}
+
+/** Three decimals, as the table shows it; a side that has not batted or bowled yet scores nothing for that half. */
+function netRunRate({ runsScored, ballsFaced, runsConceded, ballsBowled }: Tally): number {
+  const perOver = (runs: number, balls: number) => (balls === 0 ? 0 : (runs * BALLS_PER_OVER) / balls);
+  const rate = perOver(runsScored, ballsFaced) - perOver(runsConceded, ballsBowled);
+  // "+ 0" turns a rounded -0 into 0.
+  return Math.round(rate * 1000) / 1000 + 0;
+}
