@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { acceptAlert, back, boxText, control, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text } from '../support/app.ts';
+import { acceptAlert, back, control, drawerEntry, logIn, onScreen, picturesShown, screenshot, tap, text, visible } from '../support/app.ts';
 import { openPhonePage } from '../support/browser.ts';
 import { fallOfWickets, inningsScore, liveMatchId, readLeague } from '../support/league.ts';
 import { fillMatchSettings, matchUpdate, nextBatter, nextBowler, pickTeam, scoreBall, startInnings, toss, undoLastBall, waitForScore, type BallKey } from '../support/match.ts';
@@ -11,6 +11,12 @@ import { stageTwoSides } from '../support/stage.ts';
 // start-match form to the result on the home screen.
 
 const stage = stageTwoSides();
+
+/** Each tile of a section of the statistics screen as "Label figure", in order. */
+async function figures(page: Parameters<typeof scoreBall>[0], section: 'batting' | 'bowling'): Promise<string[]> {
+  const tiles = visible(page.getByTestId(`figures-${section}`)).getByTestId(/^figure-/);
+  return (await tiles.allInnerTexts()).map((shown) => shown.replace(/\s+/g, ' ').trim());
+}
 
 async function score(page: Parameters<typeof scoreBall>[0], keys: readonly BallKey[]) {
   for (const key of keys) await scoreBall(page, key);
@@ -138,22 +144,37 @@ test('a 2-over match from the toss to the result, with every key of the keypad',
   await onScreen(page, 'Select Player');
   await tap(page, 'Ann Archer');
   await tap(page, 'Show Player Stats');
-  await text(page, 'Player statistics').first().waitFor({ state: 'visible' });
-  await page.waitForFunction(() => document.body.innerText.includes('26.4'));
-  const figures = [];
-  for (const label of ['Player Score', 'Player Matches', 'Run Rate', 'Fifties', 'Hundreds', 'Wickets', 'Highest Score', 'Average', 'Player Economy']) {
-    figures.push(await boxText(page, label));
-  }
-  assert.deepEqual(figures, [
-    'Player Score 6',
-    'Player Matches 1',
-    'Run Rate 7.2',
-    'Fifties 0',
-    'Hundreds 0',
+  await text(page, 'Batting').first().waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.body.innerText.includes('26.40'));
+  // With the bat: the single and the leg-bye of the first over, the 3 and two singles of the second, not out.
+  const runs = 1 + 3 + 1 + 1;
+  const balls = 2 + 3;
+  // With the ball: five legal balls, 22 off them, Eve East bowled.
+  const conceded = 6 + 6 + 6 + 4;
+  const bowled = 5;
+  assert.deepEqual(await figures(page, 'batting'), [
+    'Matches 1',
+    'Innings 1',
+    'Not outs 1',
+    `Runs ${runs}`,
+    `Balls ${balls}`,
+    `Highest ${runs}*`,
+    // Never out: no average.
+    'Average -',
+    `Strike rate ${((runs * 100) / balls).toFixed(1)}`,
+    'Fours 0',
+    'Sixes 0',
+    '50s 0',
+    '100s 0',
+  ]);
+  assert.deepEqual(await figures(page, 'bowling'), [
+    `Overs 0.${bowled}`,
+    'Maidens 0',
+    `Runs ${conceded}`,
     'Wickets 1',
-    'Highest Score 6',
-    'Average 6',
-    'Player Economy 26.4',
+    `Best 1/${conceded}`,
+    `Average ${conceded.toFixed(2)}`,
+    `Economy ${((conceded * 6) / bowled).toFixed(2)}`,
   ]);
   await screenshot(page, 'player-statistics');
 

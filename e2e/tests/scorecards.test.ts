@@ -56,7 +56,8 @@ async function scorecardText(page: Page): Promise<ScorecardText> {
         text: (card as HTMLElement).innerText,
         parts: [...card.querySelectorAll('[data-testid]')].map((part): [string, string, string] => [
           part.getAttribute('data-testid') ?? '',
-          (part as HTMLElement).innerText,
+          // The charts' svg parts carry test ids too and have no innerText.
+          (part as HTMLElement).innerText ?? part.textContent ?? '',
           (part.querySelector('[role="heading"]') as HTMLElement | null)?.innerText ?? '',
         ]),
       })),

@@ -12,13 +12,16 @@ type TopBar = { header: string; menu?: 'left' | 'right' } | { band: string | nul
 // Each route opens its own screen, and the screen draws its own top bar.
 const screens: [RouteName, object | undefined, TopBar][] = [
   ['homeScreen', undefined, { header: 'Home', menu: 'left' }],
-  ['completeNewsScreen', { NewsLogo: 'http://league.test/news.png' }, { header: 'News' }],
+  ['completeNewsScreen', { newsId: '7', NewsLogo: 'http://league.test/news.png' }, { header: 'News' }],
   ['moreNewsScreen', undefined, { header: 'News' }],
   ['moreScheduleScreen', undefined, { header: 'Schedule', menu: 'right' }],
   ['moreResultsScreen', undefined, { header: 'Results', menu: 'right' }],
   ['moreLiveScreen', undefined, { header: 'Live', menu: 'right' }],
   ['liveDetailScreen', { Matchid: '4' }, { header: 'Live' }],
   ['scorecardScreen', { matchId: '4' }, { header: 'Scorecard' }],
+  ['fixtureScreen', { fixtureId: '3', Team1: 'Lions', Team2: 'Tigers', Team1Logo: '', Team2Logo: '', time: 'Saturday 10:30', overs: '20', city: 'Quillmarsh' }, { header: 'Fixture' }],
+  ['pointsTableScreen', undefined, { header: 'Points Table', menu: 'right' }],
+  ['teamScreen', { team: 'Lions' }, { header: 'Team' }],
   ['selectTeamProfile', undefined, { header: 'Select Team' }],
   ['selectPlayersCardProfile', { selectedCard: 'Lions' }, { header: 'Select Player' }],
   ['playerprofile', { playerid: '5' }, { band: null }],
@@ -33,6 +36,7 @@ const screens: [RouteName, object | undefined, TopBar][] = [
   ['addprofilescreen', undefined, { band: 'Add Porfile' }],
   ['addTeamscreen', undefined, { band: null }],
   ['Addnewsscreen', undefined, { band: null }],
+  ['correctLeagueScreen', undefined, { header: 'Correct the league' }],
 ];
 
 test('the table covers every screen route', () => {
@@ -60,4 +64,13 @@ test.each(screens)('%s opens its screen with its top bar', async (route, params,
     if (topBar.band === null) expect(within(band).queryByRole('header')).toBeNull();
     else expect(within(band).getByRole('header', { name: topBar.band })).toBeTruthy();
   }
+});
+
+test.each([
+  ['logged in', true],
+  ['not logged in', false],
+])('the drawer offers "Correct the league" only to the administrator: %s', async (_case, loggedIn) => {
+  if (!loggedIn) session.clearToken();
+  await renderApp();
+  expect(screen.queryAllByRole('button', { name: 'Correct the league', includeHiddenElements: true })).toHaveLength(loggedIn ? 1 : 0);
 });

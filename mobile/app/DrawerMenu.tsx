@@ -3,6 +3,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateFrom } from '../navigation/navigation';
+import { session } from '../server';
 import { primary_red } from '../ui/palette';
 import { Logo } from '../ui/pictures';
 import type { RouteName } from '../navigation/routes';
@@ -10,24 +11,30 @@ import type { RouteName } from '../navigation/routes';
 export const DRAWER_ENTRIES: readonly { label: string; route: RouteName }[] = [
   { label: 'Home', route: 'homeScreen' },
   { label: 'News', route: 'moreNewsScreen' },
+  { label: 'Points Table', route: 'pointsTableScreen' },
   { label: 'Players Profile', route: 'profileScreen' },
   { label: 'Login As Admin', route: 'loginScreen' },
 ];
 
-/** The drawer's panel: the league's picture over the four ways into the app's areas. */
+/** Shown below the login only while the administrator is logged in. */
+export const ADMINISTRATOR_DRAWER_ENTRIES: readonly { label: string; route: RouteName }[] = [{ label: 'Correct the league', route: 'correctLeagueScreen' }];
+
+/** The drawer's panel: the league's picture over the ways into the app's areas. */
 export function DrawerMenu({ navigation }: DrawerContentComponentProps) {
   const choose = (route: RouteName) => {
     navigateFrom(navigation, route);
     // The drawer's only route stays focused, so it would stay open over the new screen.
     navigation.dispatch(DrawerActions.closeDrawer());
   };
+  // The drawer redraws with every navigation, its own opening included, so the token is read afresh each time it shows.
+  const entries = session.token() === undefined ? DRAWER_ENTRIES : [...DRAWER_ENTRIES, ...ADMINISTRATOR_DRAWER_ENTRIES];
   return (
     <SafeAreaView style={styles.panel}>
       <View style={styles.pictureArea}>
         <Image source={Logo} resizeMode="cover" style={styles.picture} accessibilityIgnoresInvertColors />
       </View>
       <ScrollView>
-        {DRAWER_ENTRIES.map((entry) => (
+        {entries.map((entry) => (
           <Pressable key={entry.route} accessibilityRole="button" accessibilityLabel={entry.label} onPress={() => choose(entry.route)} style={styles.entry}>
             <Text style={styles.label}>{entry.label}</Text>
             <Text style={styles.label}>{'>'}</Text>

@@ -5,6 +5,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import AddNewsScreen from '../administration/AddNewsScreen';
 import AddProfileScreen from '../administration/AddProfileScreen';
 import AddTeamScreen from '../administration/AddTeamScreen';
+import CorrectLeagueScreen from '../administration/CorrectLeagueScreen';
 import LoginScreen from '../administration/LoginScreen';
 import ScheduleMatchScreen from '../administration/ScheduleMatchScreen';
 import PlayerProfileScreen from '../profiles/PlayerProfileScreen';
@@ -17,13 +18,16 @@ import StartInningsScreen from '../setup/StartInningsScreen';
 import StartMatchScreen from '../setup/StartMatchScreen';
 import TossScreen from '../setup/TossScreen';
 import CompleteNewsScreen from '../viewing/CompleteNewsScreen';
+import FixtureScreen from '../viewing/FixtureScreen';
 import HomeScreen from '../viewing/HomeScreen';
 import LiveDetailScreen from '../viewing/LiveDetailScreen';
 import MoreLiveScreen from '../viewing/MoreLiveScreen';
 import MoreNewsScreen from '../viewing/MoreNewsScreen';
 import MoreResultsScreen from '../viewing/MoreResultsScreen';
 import MoreScheduleScreen from '../viewing/MoreScheduleScreen';
+import PointsTableScreen from '../viewing/PointsTableScreen';
 import ScorecardScreen from '../viewing/ScorecardScreen';
+import TeamScreen from '../viewing/TeamScreen';
 import { guardAdminRoutes } from './adminAccess';
 import { DrawerMenu } from './DrawerMenu';
 import { NAVIGATORS, type NavigatorName, type RouteName, type RouteParams } from '../navigation/routes';
@@ -67,6 +71,9 @@ const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = guardAdm
   moreLiveScreen: MoreLiveScreen,
   liveDetailScreen: LiveDetailScreen,
   scorecardScreen: ScorecardScreen,
+  fixtureScreen: FixtureScreen,
+  pointsTableScreen: PointsTableScreen,
+  teamScreen: TeamScreen,
 
   selectTeamProfile: SelectTeamProfileScreen,
   selectPlayersCardProfile: SelectPlayersCardProfileScreen,
@@ -84,6 +91,7 @@ const COMPONENTS: Record<Exclude<RouteName, 'drawer'>, ComponentType> = guardAdm
   addprofilescreen: AddProfileScreen,
   addTeamscreen: AddTeamScreen,
   Addnewsscreen: AddNewsScreen,
+  correctLeagueScreen: CorrectLeagueScreen,
 });
 
 const RootStack = stackNavigator('root');

@@ -17,6 +17,9 @@ test('each navigator holds exactly its routes, in order', () => {
         'moreLiveScreen',
         'liveDetailScreen',
         'scorecardScreen',
+        'fixtureScreen',
+        'pointsTableScreen',
+        'teamScreen',
       ],
     },
     profiles: { shownBy: 'profileScreen', routes: ['selectTeamProfile', 'selectPlayersCardProfile', 'playerprofile'] },
@@ -33,19 +36,23 @@ test('each navigator holds exactly its routes, in order', () => {
         'addprofilescreen',
         'addTeamscreen',
         'Addnewsscreen',
+        'correctLeagueScreen',
       ],
     },
   });
-  expect(Object.keys(ROUTES)).toHaveLength(27);
+  expect(Object.keys(ROUTES)).toHaveLength(31);
   for (const [name, value] of Object.entries(ROUTES)) expect(value).toBe(name);
 });
 
 test.each([
   ['homeScreen', ['drawer', 'home', 'homeScreen']],
+  ['fixtureScreen', ['drawer', 'home', 'fixtureScreen']],
+  ['teamScreen', ['drawer', 'home', 'teamScreen']],
   ['profileScreen', ['drawer', 'profileScreen']],
   ['playerprofile', ['drawer', 'profileScreen', 'playerprofile']],
   ['loginScreen', ['drawer', 'login', 'loginScreen']],
   ['scoringScreen', ['drawer', 'login', 'adminPage', 'scoringScreen']],
+  ['correctLeagueScreen', ['drawer', 'login', 'adminPage', 'correctLeagueScreen']],
   ['drawer', ['drawer']],
 ] as const)('%s is reached through %j', (route, path) => {
   expect(routePath(route)).toEqual(path);

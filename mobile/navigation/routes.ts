@@ -7,7 +7,8 @@ import type { WireNumber } from '@brayfold/protocol';
 
 export type PublicParams = {
   homeScreen: undefined;
-  completeNewsScreen: { NewsLogo: string };
+  /** `NewsLogo`: the picture's address, shown while the item itself loads. */
+  completeNewsScreen: { newsId?: WireNumber; NewsLogo?: string };
   moreNewsScreen: undefined;
   moreScheduleScreen: undefined;
   moreResultsScreen: undefined;
@@ -25,6 +26,19 @@ export type PublicParams = {
     Team2Overs?: string;
   };
   scorecardScreen: { matchId: WireNumber };
+  /** A fixture not yet started: there is no read of one, so the list hands over what it shows. */
+  fixtureScreen: {
+    fixtureId: WireNumber;
+    Team1: string;
+    Team2: string;
+    Team1Logo: string;
+    Team2Logo: string;
+    time: string;
+    overs: string;
+    city: string;
+  };
+  pointsTableScreen: undefined;
+  teamScreen: { team: string };
 };
 
 export type ProfilesParams = {
@@ -62,6 +76,7 @@ export type MatchOperationsParams = {
   addprofilescreen: undefined;
   addTeamscreen: undefined;
   Addnewsscreen: undefined;
+  correctLeagueScreen: undefined;
 };
 
 export type AdministrationParams = {
@@ -98,6 +113,9 @@ export const NAVIGATORS = {
       'moreLiveScreen',
       'liveDetailScreen',
       'scorecardScreen',
+      'fixtureScreen',
+      'pointsTableScreen',
+      'teamScreen',
     ],
   },
   profiles: { shownBy: 'profileScreen', routes: ['selectTeamProfile', 'selectPlayersCardProfile', 'playerprofile'] },
@@ -114,6 +132,7 @@ export const NAVIGATORS = {
       'addprofilescreen',
       'addTeamscreen',
       'Addnewsscreen',
+      'correctLeagueScreen',
     ],
   },
 } as const satisfies Record<string, { shownBy: RouteName | null; routes: readonly RouteName[] }>;

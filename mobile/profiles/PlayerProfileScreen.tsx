@@ -1,95 +1,159 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps, type NavigationState } from 'react-native-tab-view';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PlayerStatistics, WireNumber } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { useRouteParams } from '../navigation/navigation';
+import { loadPlayerStatistics } from '../server';
+import { BusyIndicator } from '../ui/BusyIndicator';
 import { primary_red } from '../ui/palette';
 import { PictureBand } from '../ui/PictureBand';
-import { loadplayerprofilestats } from '../server';
-import { NO_STATISTICS, STATISTICS_TILES, firstStatistics, type PlayerStatistics } from './playerStatistics';
+import { figureSections, isPlayerStatistics, type FigureSection } from './playerStatistics';
 
-const TABS = [{ key: 'statistics', title: 'Player statistics' }];
-type Tab = (typeof TABS)[number];
+/** Why there are no figures: no such player on the League server (or none given), or the read failed. */
+type Problem = 'unknown player' | 'not loaded';
+
+interface Load {
+  /** The player asked about, as text; a new one starts afresh. */
+  playerId: string;
+  statistics: PlayerStatistics | null;
+  problem: Problem | null;
+  loading: boolean;
+}
+
+function playerIdText(playerid: WireNumber | undefined): string {
+  return playerid === undefined ? '' : String(playerid).trim();
+}
+
+function problemText(problem: Problem, playerId: string): string {
+  if (problem === 'not loaded') return 'The statistics could not be loaded. Check the connection and try again.';
+  return playerId === '' ? 'No player was given to show.' : `There is no player ${playerId} on the League server.`;
+}
 
 export default function PlayerProfileScreen() {
-  const params = useRouteParams<'playerprofile'>();
-  const playerid = params?.playerid;
-  const [statistics, setStatistics] = useState<PlayerStatistics>(NO_STATISTICS);
-  const layout = useWindowDimensions();
+  const playerId = playerIdText(useRouteParams<'playerprofile'>()?.playerid);
+  const [load, setLoad] = useState<Load>({ playerId, statistics: null, problem: null, loading: true });
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    // Opened without a player there is nobody to ask about: the tiles keep their labels.
-    if (playerid === undefined || String(playerid) === '') return;
     let open = true;
-    void loadplayerprofilestats(String(playerid)).then((result) => {
-      if (!result.ok) return; // logged by the client
-      const first = firstStatistics(result.value);
-      if (first === undefined) {
-        log.error(new Error(`loadplayerprofilestats.php has no record for player ${String(playerid)}: ${JSON.stringify(result.value)}`));
-        return;
-      }
-      if (open) setStatistics(first);
-    });
+    const settle = (change: Pick<Load, 'statistics' | 'problem'>) => {
+      if (open) setLoad((previous) => ({ ...previous, ...change, playerId, loading: false }));
+    };
+    if (playerId === '') {
+      settle({ statistics: null, problem: 'unknown player' });
+      return;
+    }
+    setLoad((previous) => (previous.playerId === playerId ? { ...previous, loading: true } : { playerId, statistics: null, problem: null, loading: true }));
+    loadPlayerStatistics(playerId)
+      .then((result) => {
+        // The client has logged a failed request already.
+        if (!result.ok) {
+          const unknown = result.problem.kind === 'status' && result.problem.status === 404;
+          settle({ statistics: null, problem: unknown ? 'unknown player' : 'not loaded' });
+        } else if (!isPlayerStatistics(result.value)) {
+          log.error(`the statistics of player ${playerId} are of another shape: ${JSON.stringify(result.value)}`);
+          settle({ statistics: null, problem: 'not loaded' });
+        } else {
+          settle({ statistics: result.value, problem: null });
+        }
+      })
+      .catch((error: unknown) => {
+        log.error(error instanceof Error ? error : String(error));
+        settle({ statistics: null, problem: 'not loaded' });
+      });
     return () => {
       open = false;
     };
-  }, [playerid]);
+  }, [playerId, attempt]);
+
+  // Until the first answer about a newly given player, nothing of the previous one shows.
+  const current: Load = load.playerId === playerId ? load : { playerId, statistics: null, problem: null, loading: true };
+  const { statistics, problem, loading } = current;
 
   return (
     <View style={styles.screen}>
       <PictureBand picture="DRAWER_LOGO">
-        {statistics.PlayerName !== '' && (
-          <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
-            {statistics.PlayerName}
-          </Text>
+        {statistics !== null && (
+          <>
+            <Text accessibilityRole="header" numberOfLines={2} style={styles.name}>
+              {statistics.player.name}
+            </Text>
+            {statistics.player.team !== '' && <Text style={styles.team}>{statistics.player.team}</Text>}
+          </>
         )}
       </PictureBand>
-      <TabView<Tab>
-        navigationState={{ index: 0, routes: TABS }}
-        onIndexChange={() => undefined}
-        initialLayout={{ width: layout.width }}
-        renderTabBar={(props) => <StatisticsTabBar {...props} />}
-        renderScene={() => <Tiles statistics={statistics} />}
-      />
+      {statistics !== null ? (
+        <ScrollView testID="player-statistics" contentContainerStyle={styles.content}>
+          <Text accessibilityRole="header" style={styles.sectionTitle}>
+            Player statistics
+          </Text>
+          {figureSections(statistics).map((section) => (
+            <FigureTiles key={section.title} section={section} />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.middle}>
+          {problem === null ? (
+            <BusyIndicator visible={loading} />
+          ) : (
+            <>
+              <Text style={styles.problemText}>{problemText(problem, playerId)}</Text>
+              {problem === 'not loaded' && (
+                <Pressable accessibilityRole="button" disabled={loading} onPress={() => setAttempt((count) => count + 1)} style={[styles.retry, loading && styles.busy]}>
+                  <Text style={styles.retryText}>Try again</Text>
+                </Pressable>
+              )}
+            </>
+          )}
+        </View>
+      )}
     </View>
   );
 }
 
-function StatisticsTabBar(props: SceneRendererProps & { navigationState: NavigationState<Tab> }) {
-  return (
-    <TabBar
-      {...props}
-      style={styles.tabBar}
-      indicatorStyle={styles.indicator}
-      activeColor="white"
-      inactiveColor="white"
-    />
-  );
-}
+const TILES_PER_ROW = 3;
 
-function Tiles({ statistics }: { statistics: PlayerStatistics }) {
+function FigureTiles({ section }: { section: FigureSection }) {
+  const rows: [string, string][][] = [];
+  for (let start = 0; start < section.tiles.length; start += TILES_PER_ROW) rows.push(section.tiles.slice(start, start + TILES_PER_ROW));
   return (
-    <ScrollView contentContainerStyle={styles.tiles}>
-      {STATISTICS_TILES.map((row) => (
-        <View key={row[0][1]} style={styles.row}>
-          {row.map(([label, field]) => (
-            <View key={field} style={styles.tile} testID={`tile-${field}`}>
+    <View testID={`figures-${section.title.toLowerCase()}`} style={styles.section}>
+      <View style={styles.sectionBar}>
+        <Text accessibilityRole="header" style={styles.sectionTitle}>
+          {section.title}
+        </Text>
+      </View>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map(([label, figure]) => (
+            <View key={label} style={styles.tile} testID={`figure-${label}`}>
               <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{statistics[field]}</Text>
+              <Text style={styles.value}>{figure}</Text>
             </View>
+          ))}
+          {/* Empty places keep the last row's tiles as wide as the others. */}
+          {Array.from({ length: TILES_PER_ROW - row.length }, (_, place) => (
+            <View key={`empty-${place}`} style={styles.emptyTile} />
           ))}
         </View>
       ))}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   name: { marginTop: 24, paddingHorizontal: 16, color: 'white', fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
-  tabBar: { backgroundColor: primary_red },
-  indicator: { backgroundColor: 'white' },
-  tiles: { paddingHorizontal: 8, paddingBottom: 16 },
+  team: { marginTop: 4, color: 'white', fontSize: 18, textAlign: 'center' },
+  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  problemText: { color: 'black', fontSize: 16, textAlign: 'center' },
+  retry: { marginTop: 12, backgroundColor: primary_red, borderRadius: 6, paddingVertical: 10, paddingHorizontal: 22 },
+  busy: { opacity: 0.5 },
+  retryText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  section: { marginTop: 12 },
+  sectionBar: { backgroundColor: primary_red, borderRadius: 4, paddingVertical: 8, paddingHorizontal: 12 },
+  sectionTitle: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   row: { flexDirection: 'row', gap: 8, marginTop: 8 },
   tile: {
     flex: 1,
@@ -106,6 +170,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
+  emptyTile: { flex: 1 },
   label: { fontSize: 13, color: '#333', textAlign: 'center' },
   value: { fontSize: 15, fontWeight: 'bold', color: primary_red, textAlign: 'center' },
 });

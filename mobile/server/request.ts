@@ -116,11 +116,16 @@ export async function post<T>(
 }
 
 /**
- * A request to the JSON interface under /api/, its body (if any) sent as JSON.
+ * A request to the JSON interface under /api/, its body (if any) sent as JSON,
+ * or a picture as a multipart form of the file part alone.
  * A GET fails as a read does; anything else as a write, with the token when
  * the route needs one.
  */
-export async function apiRequest<T>(route: ApiRoute, matchId: number | string | undefined, options: WriteOptions & { body?: unknown } = {}): Promise<Result<T>> {
+export async function apiRequest<T>(
+  route: ApiRoute,
+  matchId: number | string | undefined,
+  options: WriteOptions & { body?: unknown; picture?: Picture } = {},
+): Promise<Result<T>> {
   const path = apiPath(route, matchId);
   const name = `${route.method} ${path}`;
   const url = settings().serverBaseAddress + path;
@@ -130,9 +135,21 @@ export async function apiRequest<T>(route: ApiRoute, matchId: number | string | 
     return result;
   }
   const headers = writeHeaders(route.requiresToken, options);
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  const result = await send<T>(url, { method: route.method, headers, body });
+  let result: Result<T>;
+  try {
+    let body: string | FormData | undefined;
+    if (options.picture !== undefined) {
+      body = new FormData();
+      await appendPicture(body, options.picture);
+    } else if (options.body !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+    result = await send<T>(url, { method: route.method, headers, body });
+  } catch (error) {
+    // Reading the picked picture failed before anything was sent.
+    result = { ok: false, problem: { kind: 'transport', error } };
+  }
   if (!result.ok) writeFailure(name, route.requiresToken, result.problem);
   return result;
 }

@@ -15,6 +15,8 @@ export interface PickerScreenProps<R extends PickerRecord> {
   addtoselectedcards?: (record: R) => void;
   /** The bottom button, given the key of the card tapped last. */
   onButtonPress: (selectedCard: string | undefined) => void;
+  /** A second way on, as a link over the grid (the player picker's team page). */
+  link?: { text: string; onPress: () => void };
 }
 
 interface CardProps {
@@ -45,7 +47,7 @@ function PickerCard({ member, product, selectedCard, width, onTap }: CardProps) 
 }
 
 /** One picker: the header, the grid loaded once at open, and the bottom button. */
-export function PickerScreen<R extends PickerRecord>({ member, teamName, addtoselectedcards, onButtonPress }: PickerScreenProps<R>) {
+export function PickerScreen<R extends PickerRecord>({ member, teamName, addtoselectedcards, onButtonPress, link }: PickerScreenProps<R>) {
   const [teamsdata, setTeamsdata] = useState<PickerRecord[]>([]);
   const [selectedCard, setSelectedCard] = useState<string | undefined>(undefined);
   const { width } = useWindowDimensions();
@@ -74,6 +76,11 @@ export function PickerScreen<R extends PickerRecord>({ member, teamName, addtose
   return (
     <View style={styles.screen}>
       <HeaderBar title={member.title} left="back" />
+      {link !== undefined && (
+        <Pressable accessibilityRole="link" accessibilityLabel={link.text} onPress={link.onPress} style={styles.link}>
+          <Text style={styles.linkText}>{`${link.text} ›`}</Text>
+        </Pressable>
+      )}
       <FlatList
         key={`columns-${columns}`}
         style={styles.grid}
@@ -122,4 +129,6 @@ const styles = StyleSheet.create({
   picture: { width: 80, height: 80 },
   name: { marginTop: 8, fontWeight: 'bold', fontSize: 15, textAlign: 'center', color: primary_red },
   selectedName: { color: 'white' },
+  link: { paddingVertical: 12, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc' },
+  linkText: { color: primary_red, fontSize: 16, fontWeight: 'bold', textAlign: 'right' },
 });

@@ -22,6 +22,7 @@ export default function SelectPlayersCardProfileScreen() {
       member={PICKER_MEMBERS.selectPlayersCardProfile}
       teamName={teamName}
       onButtonPress={showPlayerStats}
+      link={teamName === undefined ? undefined : { text: 'Team page', onPress: () => navigate('teamScreen', { team: teamName }) }}
     />
   );
 }

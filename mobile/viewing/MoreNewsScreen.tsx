@@ -1,10 +1,13 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { loadNewsList } from '../server';
 import { HeaderBar } from '../ui/HeaderBar';
 import { useAppNavigation } from '../navigation/navigation';
 import { NewsTeaserItem } from './NewsTeaserItem';
-import { teaserPictures } from './sampleNews';
+import { PagedList } from './PagedList';
 
 const INSET = 20;
+
+const newsKey = (item: { id: number }) => String(item.id);
 
 export default function MoreNewsScreen() {
   const navigation = useAppNavigation();
@@ -12,11 +15,14 @@ export default function MoreNewsScreen() {
   return (
     <View style={styles.screen}>
       <HeaderBar title="News" left="back" />
-      <ScrollView contentContainerStyle={styles.column}>
-        {teaserPictures().map((NewsLogo) => (
-          <NewsTeaserItem key={NewsLogo} NewsLogo={NewsLogo} pictureWidth={pictureWidth} navigation={navigation} style={styles.tile} />
-        ))}
-      </ScrollView>
+      <PagedList
+        load={loadNewsList}
+        keyOf={newsKey}
+        renderItem={(item) => <NewsTeaserItem item={item} pictureWidth={pictureWidth} navigation={navigation} style={styles.tile} />}
+        emptyText="No news yet."
+        accessibilityLabel="News list"
+        contentContainerStyle={styles.column}
+      />
     </View>
   );
 }

@@ -1,5 +1,44 @@
-import { EmptyFrame } from './EmptyFrame';
+import { View } from 'react-native';
+import type { MatchListItem } from '@brayfold/protocol';
+import { loadMatchList } from '../server';
+import { HeaderBar } from '../ui/HeaderBar';
+import { useAppNavigation } from '../navigation/navigation';
+import { listStyles, PagedList } from './PagedList';
+import { ResultItem } from './ResultItem';
+import { matchItemKey, scoreLine, teamLogos } from './tiles';
+
+const loadResults = (before?: string) => loadMatchList('finished', before);
 
 export default function MoreResultsScreen() {
-  return <EmptyFrame title="Results" route="moreResultsScreen" />;
+  const navigation = useAppNavigation();
+  const renderResult = (item: MatchListItem) => {
+    const [Team1, Team2] = item.teams;
+    const [Team1Logo, Team2Logo] = teamLogos(item);
+    const { matchId } = item;
+    return (
+      <ResultItem
+        Team1={Team1}
+        Team2={Team2}
+        Team1Logo={Team1Logo}
+        Team2Logo={Team2Logo}
+        Team1Score={scoreLine(item, Team1)}
+        Team2Score={scoreLine(item, Team2)}
+        WinnerTeam={item.result ?? ''}
+        onPress={matchId === null ? undefined : () => navigation.navigate('scorecardScreen', { matchId })}
+      />
+    );
+  };
+  return (
+    <View style={listStyles.screen}>
+      <HeaderBar title="Results" left="back" right="menu" />
+      <PagedList
+        load={loadResults}
+        keyOf={matchItemKey}
+        renderItem={renderResult}
+        emptyText="No results yet."
+        accessibilityLabel="Results list"
+        contentContainerStyle={listStyles.column}
+      />
+    </View>
+  );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NewsRecord } from '@brayfold/protocol';
 import { fetchnews, newsPicture } from '../server';
 import { cardStyles } from './cardStyles';
@@ -18,14 +18,25 @@ export function NewsCard({ navigation, style }: SectionCardProps) {
       <HeadingCard headingTitle="News" navigation={navigation} />
       <View style={cardStyles.body}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} accessibilityLabel="News strip">
-          {news.map((item, index) => (
-            <View key={tileKey(item.id, index)} style={styles.entry}>
-              <RemotePicture uri={logoAddress(item.imageurl, newsPicture)} width={250} height={150} style={styles.picture} />
-              <Text numberOfLines={2} style={styles.text}>
-                {asText(item.news)}
-              </Text>
-            </View>
-          ))}
+          {news.map((item, index) => {
+            const NewsLogo = logoAddress(item.imageurl, newsPicture);
+            const newsId = asText(item.id);
+            return (
+              <Pressable
+                key={tileKey(item.id, index)}
+                accessibilityRole={newsId === '' ? undefined : 'button'}
+                accessibilityLabel={asText(item.news)}
+                disabled={newsId === ''}
+                onPress={() => navigation.navigate('completeNewsScreen', { newsId, NewsLogo })}
+                style={styles.entry}
+              >
+                <RemotePicture uri={NewsLogo} width={250} height={150} style={styles.picture} />
+                <Text numberOfLines={2} style={styles.text}>
+                  {asText(item.news)}
+                </Text>
+              </Pressable>
+            );
+          })}
         </ScrollView>
       </View>
     </View>

@@ -1,26 +1,29 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { NewsItem } from '@brayfold/protocol';
 import type { AppNavigation } from '../navigation/navigation';
 import { RemotePicture } from './RemotePicture';
-import { TEASER_LINE } from './sampleNews';
+import { newsItemPicture } from './tiles';
 
 export interface NewsTeaserItemProps {
-  NewsLogo: string;
+  item: NewsItem;
   pictureWidth: number;
   navigation: AppNavigation;
   style?: StyleProp<ViewStyle>;
 }
 
-export function NewsTeaserItem({ NewsLogo, pictureWidth, navigation, style }: NewsTeaserItemProps) {
+/** A news item's picture and first lines; the whole item opens on its own screen. */
+export function NewsTeaserItem({ item, pictureWidth, navigation, style }: NewsTeaserItemProps) {
+  const NewsLogo = newsItemPicture(item);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={TEASER_LINE}
-      onPress={() => navigation.navigate('completeNewsScreen', { NewsLogo })}
+      accessibilityLabel={item.text}
+      onPress={() => navigation.navigate('completeNewsScreen', { newsId: item.id, NewsLogo })}
       style={[styles.tile, style]}
     >
-      <RemotePicture uri={NewsLogo} width={pictureWidth} height={100} resizeMode="contain" style={styles.picture} />
-      <Text style={styles.teaser} numberOfLines={1}>
-        {TEASER_LINE}
+      <RemotePicture uri={NewsLogo} width={pictureWidth} height={150} style={styles.picture} />
+      <Text style={styles.teaser} numberOfLines={2}>
+        {item.text}
       </Text>
     </Pressable>
   );

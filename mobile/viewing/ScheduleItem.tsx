@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardStyles } from './cardStyles';
 import { RemotePicture } from './RemotePicture';
 
@@ -10,26 +10,34 @@ export interface ScheduleItemProps {
   time: string;
   overs: string;
   city: string;
+  /** Opens the fixture; the home screen's tiles open nothing. */
+  onPress?: () => void;
 }
 
-// The logos stand crossed: the second team's beside the first team's name, and the other way round.
-export function ScheduleItem({ Team1, Team2, Team1Logo, Team2Logo, time, overs, city }: ScheduleItemProps) {
+/** Each team's logo stands beside its own name, the time and place between the two. */
+export function ScheduleItem({ Team1, Team2, Team1Logo, Team2Logo, time, overs, city, onPress }: ScheduleItemProps) {
   return (
-    <View style={[cardStyles.tile, styles.row]}>
+    <Pressable
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityLabel={onPress === undefined ? undefined : `Fixture ${Team1} v ${Team2}: ${time}`}
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={[cardStyles.tile, styles.row]}
+    >
       <Text style={styles.team}>{Team1}</Text>
-      <View style={[styles.logoCell, styles.atRight]}>
-        <RemotePicture uri={Team2Logo} width={40} height={40} style={styles.logo} />
+      <View style={styles.logoCell}>
+        <RemotePicture uri={Team1Logo} width={40} height={40} style={styles.logo} />
       </View>
       <View style={styles.details}>
         <Text style={styles.detail}>{`Overs : ${overs}`}</Text>
         <Text style={styles.detail}>{city}</Text>
         <Text style={styles.detail}>{time}</Text>
       </View>
-      <View style={styles.logoCell}>
-        <RemotePicture uri={Team1Logo} width={40} height={40} style={styles.logo} />
+      <View style={[styles.logoCell, styles.atRight]}>
+        <RemotePicture uri={Team2Logo} width={40} height={40} style={styles.logo} />
       </View>
       <Text style={styles.team}>{Team2}</Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -32,12 +32,16 @@ export default function ScorecardScreen() {
   const params = useRouteParams<'scorecardScreen'>();
   const { scorecard, problem, loading, reload } = useScorecard(params?.matchId);
   const { state, problem: notLive } = useLiveMatch(params?.matchId);
-  // Each change the match's stream brings reloads the figures; the first state is the one already loading.
-  const firstState = useRef(true);
+  // Each change the match's stream brings reloads the figures. The first state, and the same state
+  // again (the stream opens with the state the screen loaded), are what is already loading.
+  const shownState = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (state === undefined) return;
-    if (firstState.current) firstState.current = false;
-    else reload();
+    const seen = JSON.stringify(state);
+    const first = shownState.current === undefined;
+    if (seen === shownState.current) return;
+    shownState.current = seen;
+    if (!first) reload();
   }, [state, reload]);
   const inPlay = scorecard !== null && scorecard.result === null && state !== undefined && state.result === null && state.innings > 0;
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Image, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../navigation/navigation';
 import { NewsCard } from './NewsCard';
@@ -75,6 +76,13 @@ afterEach(async () => {
   jest.useRealTimers();
   await server.stop();
 });
+
+/** The card's texts and picture addresses as they stand, from first to last. */
+function readingOrder(): string[] {
+  return screen.UNSAFE_root.findAll((node) => node.type === Text || node.type === Image).map((node) =>
+    node.type === Image ? String((node.props.source as { uri?: string }).uri) : String(node.props.children),
+  );
+}
 
 /** Every text of the card below its bar. */
 function tileTexts(): string[] {
@@ -177,11 +185,12 @@ describe('pictures', () => {
     await eventually(() => expect(pictureAddresses()).toEqual([`${uploads}/lions.png`, `${uploads}/tigers.png`, `${uploads}/owls.png`]));
   });
 
-  test('a schedule tile crosses its logos: the second team\'s beside the first team\'s name', async () => {
+  test('a schedule tile shows each team\'s logo beside its own name', async () => {
     server.answer('fetchmatchshedules.php', SCHEDULES.slice(0, 1));
     render(<ScheduleCard navigation={unusedNavigation} />);
     const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
-    await eventually(() => expect(pictureAddresses()).toEqual([`${uploads}/tigers.png`, `${uploads}/lions.png`]));
+    await eventually(() => expect(pictureAddresses()).toHaveLength(2));
+    expect(readingOrder().slice(2)).toEqual(['Lions', `${uploads}/lions.png`, 'Overs : 20', 'Quillmarsh', 'Saturday 10:30', `${uploads}/tigers.png`, 'Tigers']);
   });
 
   test('a news entry shows its picture from the news folder', async () => {
