@@ -10,6 +10,8 @@ import { logIn, measureIngest, nextBallRow } from './ingest.ts';
 import { LEAGUE_SIZE, buildLeague } from './league-data.ts';
 import { ADMIN_USER, REPOSITORY_ROOT, startLeagueServer } from './league-server.ts';
 import { MEASURE_SECONDS, WARM_UP_SECONDS, measure, type Figures } from './load.ts';
+import { liveReport, measureLive, type LiveFigures, type PollingFigures } from './live.ts';
+import { busyCores, residentBytes, watchCpu } from './machine.ts';
 import { findOrInstallNginx, startNginx } from './nginx.ts';
 import type { Started } from './processes.ts';
 import {
@@ -45,6 +47,7 @@ const started: Started[] = [];
 const workFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'brayfold-bench-'));
 
 async function main(): Promise<void> {
+  const othersAtStart = (await busyCores(1000)).others;
   const dataDir = path.join(workFolder, 'league');
   console.log(
     `Building the league in ${dataDir}: ${LEAGUE_SIZE.teams} teams, ${LEAGUE_SIZE.teams * LEAGUE_SIZE.playersPerTeam} players, ` +
@@ -72,6 +75,7 @@ async function main(): Promise<void> {
       workers: LOAD_THREADS,
     });
 
+  const readsWatch = watchCpu();
   const ours: Figures[] = [];
   for (const read of reads) {
     ours.push(shown(`League server: ${read.endpoint}`, await readLoad(server.baseUrl, read)));
@@ -95,6 +99,7 @@ async function main(): Promise<void> {
   for (const [index, read] of reads.entries()) {
     readFigures.push({ ...read, ours: ours[index], nginx: shown(`nginx: ${read.endpoint}`, await readLoad(nginx.baseUrl, read)) });
   }
+  const othersDuringReads = readsWatch.read().others;
   await nginx.process.stop();
   // nginx -v answers on stderr.
   const nginxVersion = spawnSync(nginxBinary, ['-v'], { encoding: 'utf8' }).stderr.trim();
@@ -105,12 +110,22 @@ async function main(): Promise<void> {
     wicketList: ours[2].requestsPerSecond,
     resultsList: ours[3].requestsPerSecond,
   };
-  const mixFigures = {
-    home: shown('League server: home screen polls mixed', await measureMix(server.baseUrl, HOME_SCREEN_POLLS, league.liveMatchId)),
-    detail: shown(
-      'League server: home and live detail polls mixed',
-      await measureMix(server.baseUrl, [...HOME_SCREEN_POLLS, ...LIVE_DETAIL_POLLS], league.liveMatchId),
-    ),
+  const home = shown('League server: home screen polls mixed', await measureMix(server.baseUrl, HOME_SCREEN_POLLS, league.liveMatchId));
+  const detailPolls = [...HOME_SCREEN_POLLS, ...LIVE_DETAIL_POLLS];
+  const idleBytes = residentBytes([server.pid]);
+  let busiestBytes = idleBytes;
+  const sampler = setInterval(() => (busiestBytes = Math.max(busiestBytes, residentBytes([server.pid]))), 250);
+  const [detail, mixCores] = await Promise.all([
+    measureMix(server.baseUrl, detailPolls, league.liveMatchId).finally(() => clearInterval(sampler)),
+    busyCores((WARM_UP_SECONDS + MEASURE_SECONDS) * 1000),
+  ]);
+  const mixFigures = { home, detail: shown('League server: home and live detail polls mixed', detail) };
+  const pollingFollowers = followersFromMix(detail.requestsPerSecond, detailPolls.length);
+  const polling: PollingFigures = {
+    followers: pollingFollowers,
+    requestsPerFollower: detailPolls.length,
+    bytesPerFollower: (busiestBytes - idleBytes) / pollingFollowers,
+    othersCores: mixCores.others,
   };
 
   const token = await logIn(server.baseUrl, ADMIN_USER, password);
@@ -123,8 +138,9 @@ async function main(): Promise<void> {
   await server.stop();
 
   const app = await measureApp();
+  const live = await measureLive(workFolder, WEB_DIR, started);
 
-  const table = report({ readFigures, costs, mixFigures, ingest, app, nginxVersion });
+  const table = report({ readFigures, costs, mixFigures, ingest, app, live, polling, nginxVersion, othersAtStart, othersDuringReads });
   console.log(`\n${table}`);
   fs.writeFileSync(RESULTS_FILE, table);
   console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}`);
@@ -190,7 +206,12 @@ function report(figures: {
   mixFigures: { home: Figures; detail: Figures };
   ingest: { connections: number; figures: Figures }[];
   app: AppFigures;
+  live: LiveFigures;
+  polling: PollingFigures;
   nginxVersion: string;
+  /** Cores other work on the machine kept busy as the run began, and on average while the reads were loaded. */
+  othersAtStart: number;
+  othersDuringReads: number;
 }): string {
   const { readFigures, costs, mixFigures, ingest, app } = figures;
   const whole = (value: number) => Math.round(value).toLocaleString('en-GB');
@@ -200,8 +221,10 @@ function report(figures: {
   const lines = [
     '# Benchmarks',
     '',
-    `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${figures.nginxVersion}.`,
-    'The League server runs as **one process** (one Node thread, SQLite in that thread; no cluster), request logging off (`LOG_LEVEL=warn`).',
+    `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${figures.nginxVersion}, with \`npm run bench\`.`,
+    `Other work on the machine (not this benchmark's processes) kept ${figures.othersAtStart.toFixed(1)} cores busy as the run began and ${figures.othersDuringReads.toFixed(1)} on average while the reads ran; ` +
+      'the polling mix and the live parts say what it kept busy as they ran.',
+    'The League server runs as **one process** (one Node thread, SQLite in that thread; no cluster) except where `LEAGUE_PROCESSES` says otherwise, request logging off (`LOG_LEVEL=warn`).',
     "nginx runs with **one worker** and no access log, serving the League server's own answers as static files.",
     `autocannon runs on loopback in the benchmark's own process: ${LOAD_THREADS} load threads for the reads, one for the ball ingest.`,
     `League: ${LEAGUE_SIZE.teams} teams, ${LEAGUE_SIZE.teams * LEAGUE_SIZE.playersPerTeam} players, ${LEAGUE_SIZE.finishedMatches} finished ${LEAGUE_SIZE.matchOvers}-over matches with all their balls and results, one match in progress with ${LEAGUE_SIZE.liveOvers} overs of balls.`,
@@ -253,6 +276,7 @@ function report(figures: {
       ? ['| median | each load |', '|---:|---|', `| ${ms(median(app.loads))} | ${app.loads.map((load) => ms(load)).join(', ')} |`]
       : [`**Not measured**: ${app.loads.failure}`]),
     '',
+    ...liveReport(figures.live, figures.polling),
   ];
   return lines.join('\n');
 }

@@ -116,7 +116,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app: FastifyInstance = Fastify({
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     // A team's name (up to 200 characters) is a path parameter of /api/teams/:name; encoded, each letter may take up to nine.
-    maxParamLength: 2000,
+    routerOptions: { maxParamLength: 2000 },
     clientErrorHandler: clientErrorHandler(() => app.log, MAX_HEADER_BYTES),
     frameworkErrors: (error, request, reply) => {
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return sendRefusal(reply, 414, `Address too long: ${echoedPath(request.url)}`);

@@ -371,6 +371,12 @@ describe('GET /api/teams/{name}', () => {
     assert.equal(page.squad.length, SIDE);
   });
 
+  test('a team whose name is long and not plain ASCII is reached by its page', async () => {
+    const name = `Ærø Ålesund Überlingen ${'é'.repeat(170)}`;
+    await league.addTeams([name]);
+    assert.equal((await answerOf<TeamPage>(await teamPage(name), 200)).team, name);
+  });
+
   test('a team no one registered is 404, named plainly', async () => {
     for (const name of ['Nobody', 'marsh harriers']) {
       const answer = await answerOf<ApiRefusal>(await teamPage(name), 404);
