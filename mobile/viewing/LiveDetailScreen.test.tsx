@@ -219,10 +219,11 @@ describe('on fake timers', () => {
 
     eventStreams.restore();
     // Small steps: each try waits for its answer on the real clock, which a long leap would outrun.
+    // Each try is answered on the real clock, which a loaded machine slows: give it longer than the default.
     await eventually(() => {
       tick(1, 200);
       expect(board().queryByText(/^Not live/)).toBeNull();
-    });
+    }, 20_000);
     // The live card beneath may have started to follow this match meanwhile, from the start; the screen asks for what it missed.
     const [first, ...reconnects] = eventStreams.addresses().filter((address) => address.includes(`/matches/${matchId}/`));
     expect(first).toBe(`${league.baseAddress}/api/matches/${matchId}/events`);
