@@ -16,7 +16,16 @@ export const POLLED_READS: readonly EndpointDefinition[] = [
 ];
 
 /** The reads under /api/ kept the same way, each answer under its whole address. */
-export const POLLED_API_READS: readonly ApiRoute[] = [API_ROUTES.standings, API_ROUTES.team, API_ROUTES.playerStatistics];
+export const POLLED_API_READS: readonly ApiRoute[] = [
+  API_ROUTES.standings,
+  API_ROUTES.team,
+  API_ROUTES.playerStatistics,
+  API_ROUTES.matchList,
+  API_ROUTES.newsList,
+  API_ROUTES.newsItem,
+  API_ROUTES.scorecard,
+  API_ROUTES.matchDeliveries,
+];
 
 /**
  * A write on this instance drops every answer at once, and so does the notice of a match
