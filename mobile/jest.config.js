@@ -4,4 +4,7 @@ module.exports = {
   testEnvironment: '<rootDir>/testing/realNetworkEnvironment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // Each suite starts its own League server: half the cores for jest leaves the servers room,
+  // so that tests waiting on the real clock are not starved.
+  maxWorkers: '50%',
 };

@@ -25,6 +25,9 @@ const picker = jest.mocked(ImagePicker);
 
 jest.setTimeout(30_000);
 
+/** A write, then every list read again, answered on the real clock: a loaded machine takes longer than the default wait. */
+const AFTER_WRITE_MS = 15_000;
+
 let server: RunningLeagueServer;
 let token: string;
 let pictures: string;
@@ -95,7 +98,7 @@ describe('teams', () => {
     await eventually(() => press(`Rename ${team}`));
     fireEvent.changeText(screen.getByLabelText('Name'), `Blue Kites ${unique}`);
     press('Save');
-    await eventually(() => expect(screen.getByText(`Blue Kites ${unique}`)).toBeTruthy());
+    await eventually(() => expect(screen.getByText(`Blue Kites ${unique}`)).toBeTruthy(), AFTER_WRITE_MS);
     expect(screen.queryByText(team)).toBeNull();
     expect(await teamNames()).toEqual(expect.arrayContaining([`Blue Kites ${unique}`]));
     expect(alertsShown()).toEqual([]);
@@ -109,7 +112,7 @@ describe('teams', () => {
     await eventually(() => press(`Rename ${first}`));
     fireEvent.changeText(screen.getByLabelText('Name'), second);
     press('Save');
-    await eventually(() => expect(alertsShown()).toEqual([`name: a team named "${second}" already exists`]));
+    await eventually(() => expect(alertsShown()).toEqual([`name: a team named "${second}" already exists`]), AFTER_WRITE_MS);
     expect(screen.getByLabelText('Name').props.value).toBe(second);
     expect(await teamNames()).toEqual(expect.arrayContaining([first, second]));
   });
@@ -126,7 +129,7 @@ describe('teams', () => {
 
     press(`Remove ${team}`);
     press('Remove');
-    await eventually(() => expect(screen.queryByText(team)).toBeNull());
+    await eventually(() => expect(screen.queryByText(team)).toBeNull(), AFTER_WRITE_MS);
     expect(await teamNames()).not.toContain(team);
     expect(alertsShown()).toEqual([]);
   });
@@ -138,7 +141,7 @@ describe('teams', () => {
     const before = await eventually(() => screen.getByTestId(`picture of ${team}`).props.source.uri as string);
     press(`Change picture ${team}`);
     fireEvent.press(screen.getByText('Choose from gall'));
-    await eventually(() => expect(screen.getByTestId(`picture of ${team}`).props.source.uri).not.toBe(before));
+    await eventually(() => expect(screen.getByTestId(`picture of ${team}`).props.source.uri).not.toBe(before), AFTER_WRITE_MS);
     const teams = await loadAllTeamsWLogo();
     const logo = teams.ok ? teams.value.find((record) => record.Team_name === team)?.Logo : undefined;
     expect(screen.getByTestId(`picture of ${team}`).props.source.uri).toContain(logo);
@@ -168,7 +171,7 @@ describe('players', () => {
     fireEvent(screen.getByLabelText('Pick a team'), 'onValueChange', batting, 1);
     await eventually(() => press('Remove Ann Archer'));
     press('Remove');
-    await eventually(() => expect(alertsShown()).toHaveLength(1));
+    await eventually(() => expect(alertsShown()).toHaveLength(1), AFTER_WRITE_MS);
     expect(alertsShown()[0]).toMatch(/^Ann Archer \(player \d+\) has played \(matches \d+\)/);
     const players = await loadTeamPlayers(batting);
     expect(players.ok && players.value.map((player) => player.PlayerName)).toEqual(['Ann Archer', 'Bea Bell']);
@@ -196,13 +199,13 @@ describe('news', () => {
     fireEvent.changeText(screen.getByLabelText('News text'), `Kites win again ${unique}`);
     press('Save');
     const edited = `Kites win again ${unique}`;
-    await eventually(() => expect(screen.getByText(edited)).toBeTruthy());
+    await eventually(() => expect(screen.getByText(edited)).toBeTruthy(), AFTER_WRITE_MS);
     expect(await newsTexts()).toContain(edited);
 
     press(`Remove ${edited}`);
     expect(screen.getByText(`Remove ${edited}? This cannot be undone.`)).toBeTruthy();
     press('Remove');
-    await eventually(() => expect(screen.queryByText(edited)).toBeNull());
+    await eventually(() => expect(screen.queryByText(edited)).toBeNull(), AFTER_WRITE_MS);
     expect(await newsTexts()).not.toContain(edited);
     expect(alertsShown()).toEqual([]);
   });
@@ -221,7 +224,7 @@ describe('fixtures', () => {
     fireEvent(screen.getByLabelText('Team 2'), 'onValueChange', other, 3);
     fireEvent.changeText(screen.getByLabelText('Time'), 'Sunday 14:00');
     press('Save');
-    await eventually(() => expect(screen.getByText(`${home} v ${other}, Sunday 14:00`)).toBeTruthy());
+    await eventually(() => expect(screen.getByText(`${home} v ${other}, Sunday 14:00`)).toBeTruthy(), AFTER_WRITE_MS);
     const fixtures = await loadMatchList('scheduled');
     const fixture = fixtures.ok ? fixtures.value.items.find((item) => item.teams[0] === home) : undefined;
     expect(fixture).toMatchObject({ teams: [home, other], time: 'Sunday 14:00', overs: '20', city: 'Quillmarsh' });
