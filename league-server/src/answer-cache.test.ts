@@ -83,6 +83,22 @@ describe('polled answers kept between writes', () => {
     });
   }
 
+  // Letters beyond ASCII take more than one byte each: a length counted in characters would cut the answer short.
+  test('a kept answer goes out as the answer it was kept from: the same bytes, type and length', async () => {
+    assert.equal((await server.post('AddNews.php', { news: 'Nets on Tüesday — ½ price teas' }, { token, file: samplePng() })).status, 200);
+    const answers = [];
+    for (const read of ['built', 'kept']) {
+      const response = await server.get('fetchnews.php');
+      assert.equal(response.status, 200, read);
+      answers.push({ type: response.headers.get('content-type'), length: response.headers.get('content-length'), body: Buffer.from(await response.arrayBuffer()) });
+    }
+    const [built, kept] = answers;
+    assert.ok(built.body.toString('utf8').includes('Nets on Tüesday — ½ price teas'));
+    assert.match(built.type ?? '', /application\/json/);
+    assert.equal(built.length, String(built.body.length));
+    assert.deepEqual(kept, built);
+  });
+
   test('each match id gets its own answer', async () => {
     const answer = await read('loadcurrentmatchscoresusers.php', { Matchid: matchId });
     assert.notEqual(answer, '1');

@@ -39,7 +39,8 @@ export const ANSWER_LIFETIME_MS = 1000;
 export const MAX_ANSWERS = 256;
 
 interface Answer {
-  body: string;
+  /** Encoded once when kept: a hit writes these bytes as they are. */
+  body: Buffer;
   contentType: string;
   storedAt: number;
 }
@@ -74,7 +75,9 @@ export function registerAnswerCache(app: FastifyInstance, now: () => number): { 
     const build = building.get(request);
     if (build && build.writes === writes && reply.statusCode === 200 && typeof payload === 'string') {
       if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value as string);
-      answers.set(build.key, { body: payload, contentType: String(reply.getHeader('content-type')), storedAt: now() });
+      const body = Buffer.from(payload);
+      answers.set(build.key, { body, contentType: String(reply.getHeader('content-type')), storedAt: now() });
+      return body;
     }
     return payload;
   });

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import fastifySse from '@fastify/sse';
-import fastifyStatic from '@fastify/static';
 import {
   databasePasswordHashStore,
   filePasswordHashStore,
@@ -30,6 +29,7 @@ import { newsRoutes } from './routes/news.ts';
 import { pictureRoutes } from './routes/pictures.ts';
 import { resultRoutes } from './routes/results.ts';
 import { teamRoutes } from './routes/teams.ts';
+import { webAppServing } from './web-app/web-app.ts';
 
 /** Node's own default, written down so that a start-up flag cannot change it behind the tests' back. */
 export const MAX_HEADER_BYTES = 16 * 1024;
@@ -173,7 +173,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (error instanceof Refusal && error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
     void sendRefusal(reply, status, message);
   });
+  const webApp = config.webDir ? webAppServing(config.webDir) : undefined;
   app.setNotFoundHandler((request, reply) => {
+    if (webApp?.openAppAddress(request, reply)) return;
     void sendRefusal(reply, 404, `Not found: ${request.method} ${echoedPath(request.url)}`);
   });
   app.addHook('onSend', async (_request, reply) => {
@@ -199,8 +201,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await app.register(async (scope) => routes(scope, context));
   }
 
-  // 'ignore' answers a dotfile as the unknown path it should be, not 403, which would tell it is there.
-  if (config.webDir) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', dotfiles: 'ignore' });
+  if (webApp) await webApp.serve(app);
 
   if (config.demo) {
     const replay = readDemoReplay();
