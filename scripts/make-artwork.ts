@@ -1,8 +1,9 @@
-// Draws the app's eight pictures into mobile/images/ with nothing but Node:
-// a few flat shapes, smoothed by sampling each pixel 4 × 4 times, written as
-// PNG (zlib) or as baseline JPEG (a small encoder below).
+// Draws the app's eight pictures into mobile/images/, and the web app's icons
+// and favicon into mobile/public/, with nothing but Node: a few flat shapes,
+// smoothed by sampling each pixel 4 × 4 times, written as PNG (zlib), as
+// baseline JPEG (a small encoder below) or as PNGs in an ICO container.
 // Run: node --import tsx scripts/make-artwork.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
@@ -359,7 +360,45 @@ function ground(width: number, height: number): Layer[] {
   return layers;
 }
 
+/** The emblem of logo.jpeg (gold ring, crossed bats, ball) around (cx, cy), `scale` 1 being a ring of radius 200. */
+function emblem(cx: number, cy: number, scale: number): Layer[] {
+  return [
+    { shape: ring(cx, cy, 200 * scale, 10 * scale), colour: hex('#d4af37') },
+    { shape: circle(cx, cy, 184 * scale), colour: SLATE },
+    ...bat(cx, cy - 160 * scale, 300 * scale, -32),
+    ...bat(cx, cy - 160 * scale, 300 * scale, 32),
+    ...ball(cx, cy + 102 * scale, 38 * scale),
+  ];
+}
+
+/**
+ * The installed web app's icon. The plain one is a rounded navy tile with the
+ * emblem filling it; the maskable one is navy to every edge with the emblem
+ * inside the middle circle of 80 % that every launcher's mask keeps.
+ */
+function appIcon(size: number, maskable: boolean): Layer[] {
+  const tile = maskable ? everywhere : roundedRect(0, 0, size, size, size * 0.22);
+  return [
+    { shape: tile, colour: vertical(hex('#0a3470'), NAVY, size) },
+    ...emblem(size / 2, size / 2, ((maskable ? 0.38 : 0.44) * size) / 200),
+  ];
+}
+
+/**
+ * The favicon's drawing: at 16 to 48 pixels the ring and the crossed bats
+ * would blur into one, so a single bat and the ball stand on the navy tile.
+ */
+function faviconDrawing(size: number): Layer[] {
+  const unit = size / 32;
+  return [
+    { shape: roundedRect(0, 0, size, size, 7 * unit), colour: NAVY },
+    ...bat(13 * unit, 2 * unit, 28 * unit, 32),
+    ...ball(22.5 * unit, 22.5 * unit, 6 * unit),
+  ];
+}
+
 interface Picture {
+  /** Below mobile/. */
   file: string;
   width: number;
   height: number;
@@ -367,16 +406,18 @@ interface Picture {
   background?: Colour;
 }
 
+const square = (file: string, size: number, layers: Layer[], background?: Colour): Picture => ({ file, width: size, height: size, layers, background });
+
 function pictures(): Picture[] {
   return [
     {
-      file: 'battingLogo.png',
+      file: 'images/battingLogo.png',
       width: 256,
       height: 256,
       layers: [{ shape: circle(128, 128, 124), colour: SLATE }, ...bat(128, 28, 200, 35), ...ball(190, 196, 26)],
     },
     {
-      file: 'bowlingLogo.png',
+      file: 'images/bowlingLogo.png',
       width: 256,
       height: 256,
       layers: [
@@ -387,13 +428,13 @@ function pictures(): Picture[] {
       ],
     },
     {
-      file: 'bat.png',
+      file: 'images/bat.png',
       width: 96,
       height: 96,
       layers: bat(48, 4, 88, 30),
     },
     {
-      file: 'usernameIcon.png',
+      file: 'images/usernameIcon.png',
       width: 96,
       height: 96,
       layers: [
@@ -402,7 +443,7 @@ function pictures(): Picture[] {
       ],
     },
     {
-      file: 'passwordIcon.png',
+      file: 'images/passwordIcon.png',
       width: 96,
       height: 96,
       layers: [
@@ -414,22 +455,15 @@ function pictures(): Picture[] {
       ],
     },
     {
-      file: 'logo.jpeg',
+      file: 'images/logo.jpeg',
       width: 600,
       height: 500,
       background: NAVY,
-      layers: [
-        { shape: everywhere, colour: vertical(hex('#0a3470'), NAVY, 500) },
-        { shape: ring(300, 250, 200, 10), colour: hex('#d4af37') },
-        { shape: circle(300, 250, 184), colour: SLATE },
-        ...bat(300, 90, 300, -32),
-        ...bat(300, 90, 300, 32),
-        ...ball(300, 352, 38),
-      ],
+      layers: [{ shape: everywhere, colour: vertical(hex('#0a3470'), NAVY, 500) }, ...emblem(300, 250, 1)],
     },
-    { file: 'startMatchLogo.jpg', width: 800, height: 400, background: GRASS, layers: ground(800, 400) },
+    { file: 'images/startMatchLogo.jpg', width: 800, height: 400, background: GRASS, layers: ground(800, 400) },
     {
-      file: 'drawerLogo.jpg',
+      file: 'images/drawerLogo.jpg',
       width: 800,
       height: 400,
       background: NAVY,
@@ -442,15 +476,54 @@ function pictures(): Picture[] {
         ...ball(150, 300, 34),
       ],
     },
+    // The web app's icons, named in public/manifest.webmanifest and public/index.html.
+    ...[192, 512].flatMap((size) => [
+      square(`public/icon-${size}.png`, size, appIcon(size, false)),
+      square(`public/icon-maskable-${size}.png`, size, appIcon(size, true)),
+    ]),
+    // iOS puts a transparent corner on black and rounds the corners itself: the full-bleed drawing, opaque.
+    square('public/apple-touch-icon.png', 180, appIcon(180, true), NAVY),
   ];
 }
 
+/** The sizes inside public/favicon.ico: the browser picks the one for its tab, its bookmarks or the taskbar. */
+const FAVICON_SIZES = [16, 32, 48];
+
+/** An ICO file holding PNG images, as every current browser and Windows reads it. */
+function ico(images: { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map(({ size, data }) => {
+    const entry = Buffer.alloc(16);
+    // 0 stands for 256.
+    entry.writeUInt8(size % 256, 0);
+    entry.writeUInt8(size % 256, 1);
+    entry.writeUInt16LE(1, 4);
+    entry.writeUInt16LE(32, 6);
+    entry.writeUInt32LE(data.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map((image) => image.data)]);
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
-const imagesFolder = path.resolve(here, '..', 'mobile', 'images');
+const mobileFolder = path.resolve(here, '..', 'mobile');
+const written = (file: string, encoded: Buffer, size: string) => {
+  const target = path.join(mobileFolder, file);
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, encoded);
+  console.log(`${file}: ${size}, ${encoded.length} bytes`);
+};
 for (const picture of pictures()) {
   const background = picture.background ?? ([0, 0, 0, 0] as Colour);
   const pixels = render(picture.width, picture.height, picture.layers, background);
   const encoded = picture.file.endsWith('.png') ? png(picture.width, picture.height, pixels) : jpeg(picture.width, picture.height, pixels);
-  writeFileSync(path.join(imagesFolder, picture.file), encoded);
-  console.log(`${picture.file}: ${picture.width}×${picture.height}, ${encoded.length} bytes`);
+  written(picture.file, encoded, `${picture.width}×${picture.height}`);
 }
+const favicons = FAVICON_SIZES.map((size) => ({ size, data: png(size, size, render(size, size, faviconDrawing(size))) }));
+written('public/favicon.ico', ico(favicons), FAVICON_SIZES.map((size) => `${size}×${size}`).join(', '));
