@@ -2,33 +2,83 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
 
+// The web build's weight and its first load in headless Chromium: what a
+// browser downloads, and the time from navigation start to the frame that
+// first shows the live match's score on the home screen.
+
+/** Compressed at build time the way the web export's own copies are; gzip as a server compresses on the fly. */
+const GZIP_LEVEL = 6;
+const BROTLI_QUALITY = 11;
+/** Compressed copies written beside the files they copy: counted once, as the file itself. */
+const COMPRESSED_COPIES = ['.br', '.gz'];
+
+export interface Compressed {
+  bytes: number;
+  gzipBytes: number;
+  brotliBytes: number;
+}
+
 export interface ExportSize {
-  javascriptBytes: number;
-  javascriptGzipBytes: number;
+  javascript: Compressed;
+  javascriptFiles: number;
   totalBytes: number;
   totalGzipBytes: number;
   files: number;
 }
 
-/** What a browser downloads at most: every file of the web export, raw and gzipped. */
+const compressedSizes = new Map<string, Compressed>();
+
+/** A file's size raw, gzipped and brotli'd; the same file is compressed once per run. */
+export function compressedSize(file: string): Compressed {
+  const known = compressedSizes.get(file);
+  if (known) return known;
+  const data = fs.readFileSync(file);
+  const size = {
+    bytes: data.length,
+    gzipBytes: zlib.gzipSync(data, { level: GZIP_LEVEL }).length,
+    brotliBytes: zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }).length,
+  };
+  compressedSizes.set(file, size);
+  return size;
+}
+
+export function addCompressed(sizes: readonly Compressed[]): Compressed {
+  return sizes.reduce((sum, size) => ({
+    bytes: sum.bytes + size.bytes,
+    gzipBytes: sum.gzipBytes + size.gzipBytes,
+    brotliBytes: sum.brotliBytes + size.brotliBytes,
+  }), { bytes: 0, gzipBytes: 0, brotliBytes: 0 });
+}
+
+function isCompressedCopy(file: string): boolean {
+  return COMPRESSED_COPIES.some((extension) => file.endsWith(extension) && fs.existsSync(file.slice(0, -extension.length)));
+}
+
+/** What a browser downloads at most: every file of the web export, raw and gzipped, its JavaScript brotli'd too. */
 export function measureExport(distDir: string): ExportSize {
-  const size: ExportSize = { javascriptBytes: 0, javascriptGzipBytes: 0, totalBytes: 0, totalGzipBytes: 0, files: 0 };
+  const javascript: Compressed[] = [];
+  const size = { totalBytes: 0, totalGzipBytes: 0, files: 0 };
   for (const entry of fs.readdirSync(distDir, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const data = fs.readFileSync(path.join(entry.parentPath, entry.name));
-    const gzipped = zlib.gzipSync(data).length;
+    const file = path.join(entry.parentPath, entry.name);
+    if (!entry.isFile() || isCompressedCopy(file)) continue;
     size.files += 1;
-    size.totalBytes += data.length;
-    size.totalGzipBytes += gzipped;
     if (entry.name.endsWith('.js')) {
-      size.javascriptBytes += data.length;
-      size.javascriptGzipBytes += gzipped;
+      const compressed = compressedSize(file);
+      javascript.push(compressed);
+      size.totalBytes += compressed.bytes;
+      size.totalGzipBytes += compressed.gzipBytes;
+    } else {
+      const data = fs.readFileSync(file);
+      size.totalBytes += data.length;
+      size.totalGzipBytes += zlib.gzipSync(data, { level: GZIP_LEVEL }).length;
     }
   }
-  return size;
+  return { ...size, javascript: addCompressed(javascript), javascriptFiles: javascript.length };
 }
 
 export function findChromium(): string {
@@ -47,6 +97,25 @@ export function findChromium(): string {
   throw new Error('Chromium is missing: install it ("apt-get install -y chromium") or set CHROMIUM_PATH');
 }
 
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-dev-shm-usage'] });
+}
+
+/** A phone's screen in a browser context. */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
+
+/** What a load is slowed to, through Chromium's DevTools protocol. */
+export interface DeviceProfile {
+  cpuSlowdown: number;
+  /** Added to every request. */
+  latencyMs: number;
+  downloadBitsPerSecond: number;
+  uploadBitsPerSecond: number;
+}
+
+/** A mid-range phone on a slow mobile network, as page-speed tools model one. */
+export const MID_RANGE_PHONE: DeviceProfile = { cpuSlowdown: 4, latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 };
+
 /** The text the live card shows on the right for a chase, or on the left in a first innings. */
 export async function liveScoreText(baseUrl: string): Promise<string> {
   const response = await fetch(`${baseUrl}${SERVER_FOLDER}${ENDPOINTS.loadlivematchdata.name}`);
@@ -57,33 +126,133 @@ export async function liveScoreText(baseUrl: string): Promise<string> {
 
 export const LIVE_CARD_TIMEOUT_MS = 30_000;
 
-/** Milliseconds from navigation to the score on the live card, each load in a new context (empty cache). */
-export async function timeLiveCard(baseUrl: string, scoreText: string, loads: number): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-dev-shm-usage'] });
-  try {
-    const times: number[] = [];
-    for (let load = 0; load < loads; load++) {
-      const context = await browser.newContext();
-      try {
-        const page = await context.newPage();
-        const started = performance.now();
-        await page.goto(baseUrl, { waitUntil: 'commit' });
-        try {
-          await page.getByText(scoreText, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: LIVE_CARD_TIMEOUT_MS });
-        } catch (error) {
-          throw new Error(
-            `the live card did not show the live match's score "${scoreText}" within ${LIVE_CARD_TIMEOUT_MS / 1000} s ` +
-              `(does the web build's live card show scores yet?): ${(error as Error).message.split('\n')[0]}`,
-          );
-        }
-        times.push(performance.now() - started);
-      } finally {
-        await context.close();
+/** One response the page had received when the score showed, as the page's resource timing has it. */
+export interface Fetched {
+  path: string;
+  /** Over the wire, headers included. */
+  transferBytes: number;
+  /** The body as sent, compressed or not. */
+  bodyBytes: number;
+}
+
+export interface ScoreLoad {
+  /** Milliseconds from navigation start to the first frame that shows the score. */
+  milliseconds: number;
+  /** The document first, then every other response finished by then. */
+  fetched: Fetched[];
+  /** The same, `settleMs` after the score, when asked for: what the page goes on to fetch once it shows. */
+  settled?: Fetched[];
+  /** Service workers the page had started by the end of the load, settling included. */
+  serviceWorkers: number;
+}
+
+/**
+ * Watches the page from its first script on: the score's element may come before it is shown, so
+ * each animation frame after it is there looks whether it is visible yet. The first that finds it
+ * so notes the page's clock (from navigation start) and what the page had fetched by then.
+ * Written as text so that the runner's compiler adds no helpers of its own to what the page runs.
+ */
+function scoreWatchScript(text: string): string {
+  return `(() => {
+    const wanted = ${JSON.stringify(text)};
+    const found = { at: undefined, fetched: undefined };
+    window.__firstScore = found;
+    const candidates = new Set();
+    const textOf = (element) => (element.textContent || '').replace(/\\s+/g, ' ').trim();
+    const consider = (textNode) => {
+      for (let element = textNode.parentElement, up = 0; element && up < 3; element = element.parentElement, up++) {
+        if (textOf(element) === wanted) candidates.add(element);
       }
+    };
+    const search = (node) => {
+      if (node.nodeType === Node.TEXT_NODE) return consider(node);
+      if (node.nodeType !== Node.ELEMENT_NODE || !(node.textContent || '').includes(wanted)) return;
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let textNode = walker.nextNode(); textNode; textNode = walker.nextNode()) consider(textNode);
+    };
+    const shown = (element) =>
+      element.isConnected && element.getClientRects().length > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const fetched = window.__fetched = () => {
+      const entry = (timing) => ({ path: new URL(timing.name).pathname, transferBytes: timing.transferSize, bodyBytes: timing.encodedBodySize });
+      return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(entry);
+    };
+    let frameAsked = false;
+    const look = () => {
+      frameAsked = false;
+      for (const element of candidates) {
+        if (!element.isConnected) candidates.delete(element);
+        else if (shown(element)) {
+          found.at = performance.now();
+          found.fetched = fetched();
+          observer.disconnect();
+          return;
+        }
+      }
+      if (candidates.size > 0) askFrame();
+    };
+    const askFrame = () => {
+      if (frameAsked) return;
+      frameAsked = true;
+      requestAnimationFrame(look);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') search(record.target);
+        else record.addedNodes.forEach(search);
+      }
+      if (candidates.size > 0) askFrame();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  })()`;
+}
+
+/** Opens `url` in a new context (empty cache, no service worker) and waits for the score, slowed to `profile` if given. */
+export async function loadUntilScore(
+  browser: Browser,
+  url: string,
+  scoreText: string,
+  options: { profile?: DeviceProfile; timeoutMs?: number; settleMs?: number } = {},
+): Promise<ScoreLoad> {
+  const { profile, timeoutMs = LIVE_CARD_TIMEOUT_MS, settleMs } = options;
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: scoreWatchScript(scoreText) });
+    if (profile) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+      await devtools.send('Network.enable');
+      await devtools.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.latencyMs,
+        downloadThroughput: profile.downloadBitsPerSecond / 8,
+        uploadThroughput: profile.uploadBitsPerSecond / 8,
+      });
     }
-    return times;
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    try {
+      await page.waitForFunction('window.__firstScore.at !== undefined', undefined, { polling: 100, timeout: timeoutMs });
+      // Playwright's own notion of visible agrees, or the watch above has found something else.
+      await page.getByText(scoreText, { exact: true }).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 5_000 });
+    } catch (error) {
+      throw new Error(
+        `${url} did not show the live match's score "${scoreText}" within ${timeoutMs / 1000} s ` +
+          `(does the web build's live card show scores yet?): ${(error as Error).message.split('\n')[0]}`,
+      );
+    }
+    const found = (await page.evaluate('window.__firstScore')) as { at: number; fetched: Fetched[] };
+    // Less than a round trip for the document and one for the read: the slowing did not take hold.
+    if (profile && found.at < 2 * profile.latencyMs) {
+      throw new Error(`${url} showed the score ${Math.round(found.at)} ms after navigation, less than two added latencies: the network was not slowed`);
+    }
+    let settled: Fetched[] | undefined;
+    if (settleMs !== undefined) {
+      await page.waitForTimeout(settleMs);
+      settled = (await page.evaluate('window.__fetched()')) as Fetched[];
+    }
+    return { milliseconds: found.at, fetched: found.fetched, settled, serviceWorkers: context.serviceWorkers().length };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 

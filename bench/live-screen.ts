@@ -1,6 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { API_ROUTES } from '@brayfold/protocol';
-import { findChromium } from './app-weight.ts';
+import { PHONE, launchChromium } from './app-weight.ts';
 import type { BallFeed } from './ball-feed.ts';
 
 // A follower's phone in headless Chromium, on the live detail screen of the
@@ -8,7 +8,6 @@ import type { BallFeed } from './ball-feed.ts';
 // screen shows it. The page notes the frame that first paints the ball's
 // chase line; the page's clock is set against the benchmark's beforehand.
 
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true };
 const SCREEN_TIMEOUT_MS = 30_000;
 const CLOCK_SAMPLES = 9;
 
@@ -26,7 +25,7 @@ export interface ScreenFollower {
 }
 
 export async function launchFollowerBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-dev-shm-usage'] });
+  return launchChromium();
 }
 
 /**

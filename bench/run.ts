@@ -1,18 +1,18 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
-import { measureExport, liveScoreText, median, timeLiveCard, type ExportSize } from './app-weight.ts';
+import { firstScoreReport, measureFirstScore, webExportFolder, type FirstScoreFigures } from './first-score.ts';
 import { logIn, measureIngest, nextBallRow } from './ingest.ts';
 import { LEAGUE_SIZE, buildLeague } from './league-data.ts';
 import { ADMIN_USER, REPOSITORY_ROOT, startLeagueServer } from './league-server.ts';
 import { MEASURE_SECONDS, WARM_UP_SECONDS, measure, type Figures } from './load.ts';
 import { liveReport, measureLive, type LiveFigures, type PollingFigures } from './live.ts';
 import { busyCores, residentBytes, watchCpu } from './machine.ts';
-import { findOrInstallNginx, startNginx } from './nginx.ts';
+import { findOrInstallNginx, startNginx, staticAnswers } from './nginx.ts';
 import type { Started } from './processes.ts';
 import {
   HOME_SCREEN_POLLS,
@@ -29,9 +29,9 @@ const READ_CONNECTIONS = 100;
 /** One load thread falls short of a single nginx worker's pace; two do not. */
 const LOAD_THREADS = 2;
 const INGEST_CONNECTIONS = [1, 10];
-const COLD_LOADS = 5;
 const RESULTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results.md');
-const WEB_DIR = path.join(REPOSITORY_ROOT, 'mobile', 'dist');
+/** Steps that run on their own with `--only`, for a quick look without the whole run. */
+const SINGLE_STEPS = ['first-score'] as const;
 
 interface Read {
   endpoint: string;
@@ -47,6 +47,8 @@ const started: Started[] = [];
 const workFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'brayfold-bench-'));
 
 async function main(): Promise<void> {
+  // Before the long steps: a WEB_DIR that is not there should not wait for them to be said.
+  const webDir = webExportFolder();
   const othersAtStart = (await busyCores(1000)).others;
   const dataDir = path.join(workFolder, 'league');
   console.log(
@@ -92,7 +94,7 @@ async function main(): Promise<void> {
     fs.writeFileSync(path.join(nginxRoot, SERVER_FOLDER, read.endpoint), Buffer.from(await response.arrayBuffer()), { mode: 0o644 });
   }
   const nginxBinary = findOrInstallNginx();
-  const nginx = await startNginx(nginxBinary, path.join(workFolder, 'nginx'), nginxRoot);
+  const nginx = await startNginx(nginxBinary, path.join(workFolder, 'nginx'), staticAnswers(nginxRoot));
   started.push(nginx.process);
   console.log(`nginx (pid ${nginx.process.pid}) on ${nginx.baseUrl}`);
   const readFigures: ReadFigures[] = [];
@@ -137,10 +139,10 @@ async function main(): Promise<void> {
   }
   await server.stop();
 
-  const app = await measureApp();
-  const live = await measureLive(workFolder, WEB_DIR, started);
+  const app = await measureFirstScore(workFolder, webDir, started);
+  const live = await measureLive(workFolder, webDir, started);
 
-  const table = report({ readFigures, costs, mixFigures, ingest, app, live, polling, nginxVersion, othersAtStart, othersDuringReads });
+  const table = report({ readFigures, costs, mixFigures, ingest, app, webDir, live, polling, nginxVersion, othersAtStart, othersDuringReads });
   console.log(`\n${table}`);
   fs.writeFileSync(RESULTS_FILE, table);
   console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}`);
@@ -166,46 +168,13 @@ function names(polls: readonly Poll[]): string {
   return polls.map((poll) => `\`${poll.endpoint}\``).join(', ');
 }
 
-interface AppFigures {
-  size: ExportSize;
-  builtAt: Date;
-  scoreText: string;
-  /** Milliseconds of each cold load, or why they could not be measured. */
-  loads: number[] | { failure: string };
-}
-
-async function measureApp(): Promise<AppFigures> {
-  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-    console.log('The web export is missing: npm run build:web');
-    execFileSync('npm', ['run', 'build:web'], { cwd: REPOSITORY_ROOT, stdio: 'inherit' });
-  }
-  const size = measureExport(WEB_DIR);
-  const builtAt = fs.statSync(path.join(WEB_DIR, 'index.html')).mtime;
-
-  const demo = await startLeagueServer({ dataDir: path.join(workFolder, 'demo'), adminPassword: randomBytes(18).toString('base64url'), webDir: WEB_DIR, demo: true });
-  started.push(demo);
-  console.log(`Demo League server (pid ${demo.pid}) on ${demo.baseUrl}: ${COLD_LOADS} cold loads in headless Chromium`);
-  try {
-    const scoreText = await liveScoreText(demo.baseUrl);
-    try {
-      return { size, builtAt, scoreText, loads: await timeLiveCard(demo.baseUrl, scoreText, COLD_LOADS) };
-    } catch (error) {
-      // The other figures still stand: the table says what is missing and the run fails.
-      console.error('The live card could not be timed:', error);
-      process.exitCode = 1;
-      return { size, builtAt, scoreText, loads: { failure: (error as Error).message } };
-    }
-  } finally {
-    await demo.stop();
-  }
-}
-
 function report(figures: {
   readFigures: ReadFigures[];
   costs: ReadCosts;
   mixFigures: { home: Figures; detail: Figures };
   ingest: { connections: number; figures: Figures }[];
-  app: AppFigures;
+  app: FirstScoreFigures;
+  webDir: string;
   live: LiveFigures;
   polling: PollingFigures;
   nginxVersion: string;
@@ -262,20 +231,7 @@ function report(figures: {
     '|---:|---:|---:|---:|',
     ...ingest.map(({ connections, figures: row }) => `| ${connections} | ${whole(row.requestsPerSecond)} | ${ms(row.p50)} | ${ms(row.p99)} |`),
     '',
-    '## The app',
-    '',
-    `Web export \`mobile/dist\` (built ${app.builtAt.toISOString().slice(0, 16).replace('T', ' ')} UTC, ${app.size.files} files), gzip at level 6:`,
-    '',
-    '| JavaScript | JavaScript gzip | total | total gzip |',
-    '|---:|---:|---:|---:|',
-    `| ${kb(app.size.javascriptBytes)} | ${kb(app.size.javascriptGzipBytes)} | ${kb(app.size.totalBytes)} | ${kb(app.size.totalGzipBytes)} |`,
-    '',
-    `Navigation to the live card showing the live match's score ("${app.scoreText}") in headless Chromium, against the demo league served by the League server with the web export (no compression), ${COLD_LOADS} cold loads, a new browser context each:`,
-    '',
-    ...(Array.isArray(app.loads)
-      ? ['| median | each load |', '|---:|---|', `| ${ms(median(app.loads))} | ${app.loads.map((load) => ms(load)).join(', ')} |`]
-      : [`**Not measured**: ${app.loads.failure}`]),
-    '',
+    ...firstScoreReport(app, webDirLabel(figures.webDir)),
     ...liveReport(figures.live, figures.polling),
   ];
   return lines.join('\n');
@@ -292,8 +248,35 @@ async function stopAll(): Promise<void> {
   fs.rmSync(workFolder, { recursive: true, force: true });
 }
 
+/** `--only <step>`, or the whole run. */
+function chosenStep(args: string[]): (typeof SINGLE_STEPS)[number] | undefined {
+  if (args.length === 0) return undefined;
+  const step = args[0] === '--only' ? args[1] : undefined;
+  const known = SINGLE_STEPS.find((name) => name === step);
+  if (args.length !== 2 || !known) throw new Error(`Usage: run.ts [--only ${SINGLE_STEPS.join('|')}], not: ${args.join(' ')}`);
+  return known;
+}
+
+/** The first load alone: printed, not written to the results, which hold whole runs only. */
+async function firstScoreOnly(): Promise<void> {
+  const webDir = webExportFolder();
+  const app = await measureFirstScore(workFolder, webDir, started);
+  const cpu = os.cpus();
+  console.log(
+    ['', `Run ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${app.nginxVersion}.`, '', ...firstScoreReport(app, webDirLabel(webDir))].join('\n'),
+  );
+  if (process.exitCode) console.error('Some figures are missing: see the table.');
+}
+
+/** The export's folder as the table names it: from the repository root when it lies in it. */
+function webDirLabel(webDir: string): string {
+  const relative = path.relative(REPOSITORY_ROOT, webDir);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? webDir : relative;
+}
+
 try {
-  await main();
+  const step = chosenStep(process.argv.slice(2));
+  await (step === 'first-score' ? firstScoreOnly() : main());
 } catch (error) {
   console.error('The benchmark failed:', error);
   process.exitCode = 1;
