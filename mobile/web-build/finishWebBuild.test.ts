@@ -36,6 +36,8 @@ beforeAll(async () => {
     writeFileSync(path.join(folder, file), content);
   }
   writeFileSync(path.join(folder, 'metadata.json'), '{"version":0,"bundler":"metro","fileMetadata":{}}');
+  mkdirSync(path.join(folder, 'assets/fonts'), { recursive: true });
+  writeFileSync(path.join(folder, `assets/fonts/MaterialCommunityIcons.${HASH}.ttf`), text('\u0000\u0001glyf'));
   // Left by an earlier run: one no longer matches its file, the other's file no longer gains from it.
   writeFileSync(path.join(folder, 'index.html.br'), 'an earlier index.html');
   writeFileSync(path.join(folder, 'favicon.ico.gz'), 'an earlier favicon');
@@ -50,7 +52,7 @@ test('the worker keeps every file the app loads, revisions only on names that do
   const kept = Object.fromEntries((manifestEntries ?? []).map((entry) => [entry.url, entry.revision !== null]));
   expect(kept).toEqual(Object.fromEntries(EXPORT.map(({ file, revisioned }) => [file, revisioned])));
   for (const { file } of EXPORT) expect(serviceWorker).toContain(JSON.stringify(file));
-  for (const left of ['metadata.json', 'sw.js', 'index.html.br', 'index.html.gz']) expect(serviceWorker).not.toContain(JSON.stringify(left));
+  for (const left of ['metadata.json', 'sw.js', 'index.html.br', 'index.html.gz', `assets/fonts/MaterialCommunityIcons.${HASH}.ttf`]) expect(serviceWorker).not.toContain(JSON.stringify(left));
 });
 
 test.each([

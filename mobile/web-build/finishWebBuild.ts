@@ -45,8 +45,16 @@ export function precacheOptions(folder: string): GetManifestOptions {
   return {
     globDirectory: folder,
     globPatterns: ['**/*'],
-    // Expo's description of the export and source maps are never loaded by the app.
-    globIgnores: [...PRECOMPRESSED_EXTENSIONS.map((extension) => `**/*${extension}`), SERVICE_WORKER, 'metadata.json', '**/*.map'],
+    // Expo's description of the export and source maps are never loaded by the app. Paper's own
+    // icon font (1.3 MB) comes with paper, but every paper component here is given the app's icons,
+    // so it is never drawn: keeping it would only cost a phone's first visit the download.
+    globIgnores: [
+      ...PRECOMPRESSED_EXTENSIONS.map((extension) => `**/*${extension}`),
+      SERVICE_WORKER,
+      'metadata.json',
+      '**/*.map',
+      '**/MaterialCommunityIcons.*.ttf',
+    ],
     dontCacheBustURLsMatching: HASHED_NAMES,
     // The app's bundle and the icon fonts are megabytes; leaving one out would break the app offline.
     maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
