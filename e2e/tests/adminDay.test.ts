@@ -80,7 +80,7 @@ test("the administrator's additions appear on the home screen and in the profile
   await onScreen(page, 'START MATCH');
 
   // The news card loads once, when the home screen is built: a new visit builds it.
-  await page.reload();
+  await page.goto(`${stage.server.baseAddress}/`);
   await onScreen(page, 'Home');
   for (const shown of [RED_KITES.name, BLUE_JAYS.name, 'Overs : 5', 'Bath', 'Saturday 10:00', NEWS]) {
     await text(page, shown).first().waitFor({ state: 'visible' });

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { drawerEntry, logIn, onScreen, tap, text, visible } from '../support/app.ts';
 import { openPhonePage } from '../support/browser.ts';
 import { fallOfWickets, liveMatchId, unwindInnings } from '../support/league.ts';
-import { fillMatchSettings, nextBatter, nextBowler, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
+import { fillMatchSettings, keypadReady, nextBatter, nextBowler, scoreBall, setUpMatch, startInnings, toss, waitForScore } from '../support/match.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 import { stageTwoSides } from '../support/stage.ts';
 
@@ -53,8 +53,13 @@ test('balls entered while the League server is down reach it once and in order, 
   await waitForScore(page, '9/1', '(5/0)');
   await page.waitForFunction(() => !document.body.innerText.includes('waiting to send'));
 
-  // A reload forgets the login and the typed settings, not the match.
+  // A reload comes back to the scoring screen, still logged in, with the same match.
   await page.reload();
+  await keypadReady(page);
+  await waitForScore(page, '9/1', '(5/0)');
+  // Opened afresh without the tab's login (as a new tab is), the app has forgotten the login and the typed settings, not the match.
+  await page.evaluate(() => window.sessionStorage.clear());
+  await page.goto(`${stage.server.baseAddress}/`);
   await logInFromHome(page);
   await onScreen(page, 'START MATCH');
   await text(page, RED_KITES.name).first().waitFor({ state: 'visible' });

@@ -11,16 +11,17 @@ import { loginOutcome } from './loginAnswer';
 
 /**
  * The League server checks the typed texts exactly as typed (nothing
- * trimmed); the token it gives back is kept in memory only.
+ * trimmed); the token it gives back is kept for this app only (see the session).
+ * Without `navigation` the administrator stays where the login was asked for.
  */
-export async function checkAdmin(username: string, password: string, navigation: Pick<AppNavigation, 'navigate'>): Promise<boolean> {
+export async function checkAdmin(username: string, password: string, navigation?: Pick<AppNavigation, 'navigate'>): Promise<boolean> {
   const outcome = loginOutcome(await adminlogin(username, password));
   if (outcome.kind === 'refused') {
     showAlert(outcome.message);
     return false;
   }
   session.setToken(outcome.token);
-  navigation.navigate('startMatchScreen');
+  navigation?.navigate('startMatchScreen');
   return true;
 }
 
@@ -42,7 +43,8 @@ export default function LoginScreen({ onSignedIn }: LoginScreenProps) {
     running.current = true;
     setBusy(true);
     try {
-      if (await checkAdmin(username, password, navigation)) onSignedIn?.();
+      // Standing in for an administrator's screen, the login opens that screen, where a link or a reload pointed.
+      if (await checkAdmin(username, password, onSignedIn === undefined ? navigation : undefined)) onSignedIn?.();
     } finally {
       running.current = false;
       setBusy(false);

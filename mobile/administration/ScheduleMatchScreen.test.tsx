@@ -1,5 +1,7 @@
 import { Alert, ActivityIndicator } from 'react-native';
-import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { log } from '../lib/log';

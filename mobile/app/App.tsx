@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureRoot } from './GestureRoot';
 import { useLoginOnUnauthorized } from './adminAccess';
 import { AlertHost } from '../ui/alert';
 import { NavigationGraph, navigationRef } from './graph';
 import { log } from '../lib/log';
+import { linking } from '../navigation/linking';
 import { settings } from '../lib/settings';
 
 interface StartUp {
@@ -42,21 +42,18 @@ export default function App() {
     );
   }
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider>
-          <NavigationContainer ref={navigationRef}>
-            <NavigationGraph drawerWidth={drawerWidth} />
-          </NavigationContainer>
-          <AlertHost />
-        </PaperProvider>
+        <NavigationContainer ref={navigationRef} linking={linking}>
+          <NavigationGraph drawerWidth={drawerWidth} />
+        </NavigationContainer>
+        <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   failure: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   failureTitle: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: 'black' },
   failureText: { fontSize: 16, color: '#333' },

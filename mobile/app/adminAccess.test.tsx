@@ -1,4 +1,4 @@
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { addshedulematch, session } from '../server';
@@ -60,13 +60,28 @@ test.each([...ADMIN_ROUTES])('%s without a token shows the login in its place', 
   expect(screen.queryByTestId('picture-band')).toBeNull();
 });
 
-test.each(['startMatchScreen', 'tossScreen'] as const)('logging in where the login stands in for %s opens the start-match form', async (route) => {
-  await open(route);
+/** A link opened while the app runs, as the phone hands it over. */
+async function openLink(url: string, route: RouteName) {
+  const listeners = jest.mocked(Linking.addEventListener).mock.calls.filter(([event]) => event === 'url');
+  const [, listener] = listeners[listeners.length - 1];
+  act(() => listener({ url }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(route));
+}
+
+test.each([
+  ['startMatchScreen', 'brayfold://admin/start-match', undefined, 'START MATCH', ['startMatchScreen']],
+  ['tossScreen', 'brayfold://admin/toss', undefined, 'Toss', ['startMatchScreen', 'tossScreen']],
+  ['startInnings', 'brayfold://admin/start-innings?batsmanteam=Lions&fieldingteam=Tigers', PARAMS.startInnings, 'Start Innings', ['startMatchScreen', 'startInnings']],
+  ['correctLeagueScreen', 'brayfold://admin/correct-league', undefined, 'Correct the league', ['startMatchScreen', 'correctLeagueScreen']],
+] as const)('logging in where the login stands in for %s opens that screen, where the link pointed', async (route, url, params, heading, stack) => {
+  await openLink(url, route);
+  expect(screen.getByRole('header', { name: 'LOGIN' })).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Username'), TEST_ADMIN.username);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), TEST_ADMIN.password);
   fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await waitFor(() => expect(screen.getByRole('header', { name: 'START MATCH' })).toBeTruthy());
-  expect(navigationRef.getCurrentRoute()?.name).toBe('startMatchScreen');
+  await waitFor(() => expect(screen.getByRole('header', { name: heading })).toBeTruthy());
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params });
+  expect(openStacks().adminPage).toEqual(stack);
   expect(screen.queryByPlaceholderText('Username')).toBeNull();
 });
 

@@ -1,15 +1,18 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import LoginScreen from '../administration/LoginScreen';
 import { session } from '../server';
 import { showAlert } from '../ui/alert';
+import { BusyIndicator } from '../ui/BusyIndicator';
 import { log } from '../lib/log';
 import { navigateFrom, useFocusNotice } from '../navigation/navigation';
 import { NAVIGATORS, ROUTES, type RouteName, type RouteParams } from '../navigation/routes';
 
-// The administrator's screens open only with a login token. The token lives
-// in memory, so after a restart, or once the League server refuses it, the
-// administrator logs in again; the Match store is left as it is.
+// The administrator's screens open only with a login token. A reload finds
+// the token the device kept; once the League server refuses it, or its
+// lifetime is over, the administrator logs in again, and the Match store is
+// left as it is.
 
 /** Every screen of the match operations and the schedule-match form; the login itself stays open to all. */
 export const ADMIN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([...NAVIGATORS.matchOperations.routes, ROUTES.scheduleMatchScreen]);
@@ -18,11 +21,36 @@ export const LOGIN_ENDED = 'Your administrator login has ended. Please log in ag
 
 const hasToken = () => session.token() !== undefined;
 
-/** Shows the login in place of `Screen` while there is no token. */
+/**
+ * Shows the login in place of `Screen` while there is no token, and the
+ * screen itself once the administrator has logged in there. Until the token
+ * the device kept has been read (on a phone that takes a moment), a screen
+ * opened by a link or a reload waits rather than asking for a login it has.
+ */
 export function adminOnly<Props extends object>(Screen: ComponentType<Props>): ComponentType<Props> {
   function AdminOnly(props: Props) {
     const [signedIn, setSignedIn] = useState(hasToken);
+    const [restored, setRestored] = useState(session.isRestored);
+    useEffect(() => {
+      if (restored) return;
+      let open = true;
+      void session.restore().then(() => {
+        if (!open) return;
+        setRestored(true);
+        setSignedIn(hasToken());
+      });
+      return () => {
+        open = false;
+      };
+    }, [restored]);
     useFocusNotice(() => setSignedIn(hasToken()));
+    if (!signedIn && !restored) {
+      return (
+        <View style={styles.waiting} accessibilityLabel="Reading the administrator login">
+          <BusyIndicator visible />
+        </View>
+      );
+    }
     if (!signedIn) return <LoginScreen onSignedIn={() => setSignedIn(hasToken())} />;
     return <Screen {...props} />;
   }
@@ -58,3 +86,7 @@ export function useLoginOnUnauthorized(navigationRef: NavigationContainerRefWith
     [navigationRef],
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,6 +1,8 @@
 import { useReducer, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AntDesign, Entypo, MaterialIcons } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Entypo from '@expo/vector-icons/Entypo';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FAB, TextInput } from 'react-native-paper';
 import { showAlert } from '../ui/alert';
 import { useActionGroup } from '../ui/useActionGroup';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { KitIcon } from './icons';
 
 // The kit sits below the app's navigation module: closing a screen and
 // opening the drawer need no route table, so React Navigation's own calls do.
@@ -10,7 +10,7 @@ export function BackArrow({ color = 'white' }: { color?: string }) {
   const navigation = useNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} onPress={() => navigation.goBack()} style={styles.touch}>
-      <MaterialIcons name="arrow-back" size={28} color={color} />
+      <KitIcon name="arrow-back" size={28} color={color} />
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackArrow } from './BackArrow';
+import { KitIcon } from './icons';
 import { primary_red } from './palette';
 
 export interface HeaderBarProps {
@@ -18,7 +18,7 @@ function MenuIcon() {
   const navigation = useNavigation();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Menu" hitSlop={12} onPress={() => navigation.dispatch(DrawerActions.openDrawer())} style={styles.touch}>
-      <MaterialIcons name="menu" size={28} color="white" />
+      <KitIcon name="menu" size={28} color="white" />
     </Pressable>
   );
 }

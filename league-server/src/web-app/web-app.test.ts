@@ -140,6 +140,8 @@ describe('the web build served at /', () => {
     { name: 'a news item, without compression', address: '/news/3', headers: { Accept: 'text/html' }, page: true, sends: 'index.html' },
     { name: 'a name with a dot and a space', address: '/team/St.%20Kitts%20XI', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
     { name: 'a name ending in what looks like an extension', address: '/team/Brayfold%20C.C', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
+    { name: 'a one-word name with a dot', address: '/team/St.Albans', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
+    { name: 'initials', address: '/team/C.C', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
     { name: 'a name ending in a number with a dot', address: '/team/Marsh%20XI%20v2.0', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
     { name: 'a folder of the build', address: '/assets/images', headers: { Accept: BROWSER_PAGE }, page: true, sends: 'index.html' },
     { name: 'HEAD of a live match', address: '/live/12', method: 'HEAD', headers: { Accept: BROWSER_PAGE }, page: true },

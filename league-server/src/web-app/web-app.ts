@@ -22,12 +22,12 @@ const CONTENT_HASH = /(?:^|[-.])[0-9a-f]{32}(?=[.@]|$)/;
 const HASHED_FOLDER = '_expo/static/';
 
 /**
- * An address whose last part is a plain file name (`name.js`, `icon.<hash>@2x.png`) asks for a
- * file: when there is none, it stays a 404 rather than a page the browser would take for that
- * file. The app's addresses carry names (`/team/Brayfold%20C.C`), encoded, with spaces or other
- * signs a build's file names do not have, or end in digits (`v2.0`): those open the page.
+ * An address ending in the extension of a kind of file a web build holds (`name.js`,
+ * `icon.<hash>@2x.png`) asks for a file: when there is none, it stays a 404 rather than a page the
+ * browser would take for that file. Anything else is one of the app's addresses, names with dots
+ * included (`/team/St.Albans`, `/team/C.C`).
  */
-const FILE_NAME = /\/[\w.@~+-]*\.[A-Za-z][A-Za-z0-9]{0,15}$/;
+const FILE_NAME = /\.(?:html|js|mjs|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|webp|avif|svg|ttf|otf|woff2?|wasm|br|gz)$/i;
 
 /** `relativePath` is within the web folder, `/`-separated; a compressed copy (`name.br`) keeps its file's hash. */
 export function cacheControlFor(relativePath: string): string {
