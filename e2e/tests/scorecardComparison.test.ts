@@ -25,6 +25,7 @@ function scorecardOfFile(): ScorecardAnswer {
       bowling: innings.bowling.map((bowler) => ({ ...bowler, overs: '', wides: 0, noballs: 0 })),
       fallOfWickets: innings.fallOfWickets.map((fall) => ({ ...fall, overs: '' })),
       partnerships: [],
+      perOver: [],
     })),
   };
 }

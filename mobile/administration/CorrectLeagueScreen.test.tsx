@@ -10,7 +10,7 @@ import { addNews, addshedulematch, loadAllTeamsWLogo, loadMatchList, loadNewsLis
 import { addTeamWithPlayers, enterBall, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { pictureFile, readFilePartsLikeAPhone } from '../testing/phonePicturesAndForms';
-import { eventually } from '../testing/waiting';
+import { eventually, watchRequests } from '../testing/waiting';
 
 // The administrator's corrections against a real League server; only the
 // gallery is stood in for, handing back a real PNG file from disk.
@@ -179,12 +179,12 @@ describe('players', () => {
   });
 });
 
-describe('news', () => {
-  async function addNewsItem(text: string): Promise<void> {
-    const added = await addNews({ uri: picture }, { news: text });
-    if (!added.ok) throw new Error(`the news could not be added: ${JSON.stringify(added.problem)}`);
-  }
+async function addNewsItem(text: string): Promise<void> {
+  const added = await addNews({ uri: picture }, { news: text });
+  if (!added.ok) throw new Error(`the news could not be added: ${JSON.stringify(added.problem)}`);
+}
 
+describe('news', () => {
   async function newsTexts(): Promise<string[]> {
     const page = await loadNewsList();
     if (!page.ok) throw new Error('the League server did not answer');
@@ -232,4 +232,96 @@ describe('fixtures', () => {
     expect(edits).toEqual([{ team2: other, time: 'Sunday 14:00' }]);
     expect(alertsShown()).toEqual([]);
   });
+});
+
+describe('news and fixtures beyond a page', () => {
+  /** More than the League server's page of 20. */
+  const COUNT = 25;
+  const WIDTH = 400;
+  const SCREEN_HEIGHT = 800;
+
+  /** Where the screen and its paged lists lie, as the phone lays them out; a test has no layout of its own. */
+  function layOut(list: 'news-list' | 'fixtures-list', y: number, height: number) {
+    fireEvent(screen.getByTestId(list), 'layout', { nativeEvent: { layout: { x: 0, y, width: WIDTH, height } } });
+  }
+
+  function scrollTo(y: number, contentHeight: number) {
+    fireEvent.scroll(screen.getByTestId('corrections'), {
+      nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: WIDTH, height: SCREEN_HEIGHT }, contentSize: { width: WIDTH, height: contentHeight } },
+    });
+  }
+
+  test('as the screen is scrolled near the end of each, its next page comes; after a change, every page shown is read again', async () => {
+    const [home, away] = [`Pipits ${unique}`, `Wrens ${unique}`];
+    for (const team of [home, away]) await addTeamWithPlayers(server, token, team, []);
+    const bulletin = (n: number) => `Bulletin ${unique}-${n}`;
+    const fixture = (n: number) => `${home} v ${away}, Day ${n}`;
+    for (let n = 1; n <= COUNT; n += 1) {
+      await addNewsItem(bulletin(n));
+      const scheduled = await addshedulematch({ team1name: home, team2name: away, time: `Day ${n}`, overs: '20', city: 'Quillmarsh' });
+      if (!scheduled.ok) throw new Error('the fixture could not be scheduled');
+    }
+    const requests = watchRequests([]);
+    /** The cursor of each page of the list read so far, null for the first; the writes to it are not reads. */
+    const pagesAsked = (list: string) =>
+      requests.fetch.mock.calls
+        .filter(([input, init]) => (init?.method ?? 'GET') === 'GET' && new URL(String(input)).pathname === `/${list}`)
+        .map(([input]) => new URL(String(input)).searchParams.get('before'));
+
+    await openScreen();
+    // Newest first: the first page ends five short of the oldest.
+    await eventually(() => expect(screen.getByText(bulletin(COUNT))).toBeTruthy());
+    await eventually(() => expect(screen.getByText(fixture(COUNT))).toBeTruthy());
+    expect(screen.getByText(bulletin(COUNT - 19))).toBeTruthy();
+    expect(screen.queryByText(bulletin(COUNT - 20))).toBeNull();
+    expect(screen.queryByText(fixture(COUNT - 20))).toBeNull();
+
+    fireEvent(screen.getByTestId('corrections'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: SCREEN_HEIGHT } } });
+    layOut('news-list', 600, 3000);
+    layOut('fixtures-list', 3600, 3000);
+    scrollTo(1000, 6600);
+    // Far from either end: nothing more is asked.
+    expect([pagesAsked('api/news'), pagesAsked('api/matches')]).toEqual([[null], [null]]);
+
+    // Half a screen from the end of the news: its next page, which fails the first time.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    requests.fetch.mockImplementationOnce(() => Promise.reject(new TypeError('fetch failed')));
+    scrollTo(2500, 6600);
+    await eventually(() => expect(screen.getByLabelText('Try again: News')).toBeTruthy());
+    expect(screen.getByText('Could not reach the League server.')).toBeTruthy();
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('fetch failed'))).toHaveLength(1);
+    expect(screen.getByText(bulletin(COUNT))).toBeTruthy();
+    press('Try again: News');
+    await eventually(() => expect(screen.getByText(bulletin(1))).toBeTruthy());
+    const [, cursor] = pagesAsked('api/news');
+    expect(pagesAsked('api/news')).toEqual([null, expect.any(String), cursor]);
+    expect(screen.queryByLabelText('Try again: News')).toBeNull();
+    expect(screen.queryByText(fixture(1))).toBeNull();
+
+    // The news now reaches further down, and so do the fixtures after it.
+    layOut('news-list', 600, 3300);
+    layOut('fixtures-list', 3900, 3000);
+    scrollTo(6200, 6900);
+    await eventually(() => expect(screen.getByText(fixture(1))).toBeTruthy());
+    expect(pagesAsked('api/matches')).toEqual([null, expect.any(String)]);
+    // Each list is at its end: scrolling on asks nothing more.
+    scrollTo(6200, 6900);
+    expect([pagesAsked('api/news').length, pagesAsked('api/matches').length]).toEqual([3, 2]);
+    for (let n = 1; n <= COUNT; n += 1) {
+      expect(screen.getAllByText(bulletin(n))).toHaveLength(1);
+      expect(screen.getAllByText(fixture(n))).toHaveLength(1);
+    }
+
+    // An edit on the second page: both pages are read again, and everything scrolled to stays.
+    press(`Edit ${bulletin(2)}`);
+    fireEvent.changeText(screen.getByLabelText('News text'), `${bulletin(2)} again`);
+    press('Save');
+    await eventually(() => expect(screen.getByText(`${bulletin(2)} again`)).toBeTruthy(), AFTER_WRITE_MS);
+    await eventually(() => expect(pagesAsked('api/news')).toHaveLength(5), AFTER_WRITE_MS);
+    await eventually(() => expect(pagesAsked('api/matches')).toHaveLength(4), AFTER_WRITE_MS);
+    expect(pagesAsked('api/news').slice(3)).toEqual([null, cursor]);
+    expect(screen.getByText(bulletin(1))).toBeTruthy();
+    expect(screen.getByText(fixture(1))).toBeTruthy();
+    expect(alertsShown()).toEqual([]);
+  }, 60_000);
 });

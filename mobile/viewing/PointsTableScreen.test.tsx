@@ -4,7 +4,7 @@ import { API_ROUTES, type StandingRow, type TeamRecord } from '@brayfold/protoco
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { logInAsAdministrator } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { eventually } from '../testing/waiting';
+import { eventually, watchRequests } from '../testing/waiting';
 import { loadAllTeamsWLogo, loadStandings, session, type Result } from '../server';
 import { playSmallLeague } from '../testing/smallLeague';
 
@@ -79,12 +79,15 @@ describe('with three matches played', () => {
     teams = valueOf(await loadAllTeamsWLogo());
   }, 60_000);
 
-  test('one row per team, in the server\'s order, with its logo and P W L T NR Pts and the signed net run rate', async () => {
+  test('one row per team, in the server\'s order, with its logo and P W L T NR Pts and the signed net run rate, from one read', async () => {
     // What the test played: each team twice, one tie.
     expect(rows.map((row) => row.team).sort()).toEqual(['Blues', 'Greens', 'Reds']);
     for (const row of rows) expect(row.played).toBe(2);
     expect(rows.map((row) => row.tied).sort()).toEqual([0, 1, 1]);
+    // Each row names its team's logo as the teams read does.
+    for (const row of rows) expect(row.logo).toBe(teams.find((record) => record.Team_name === row.team)?.Logo);
 
+    const requests = watchRequests(['api/standings', 'LoadAllTeamsWLogo']);
     await openPointsTable();
     await eventually(() => expect(screen.getByTestId('points-table')).toBeTruthy());
     const headings = within(screen.getByTestId('points-table')).getAllByText(/^(Team|P|W|L|T|NR|Pts|NRR)$/).map((text) => text.props.children);
@@ -100,6 +103,7 @@ describe('with three matches played', () => {
 
     const logo = (team: string) => `${league.baseAddress}/Quillmarsh/uploads${teams.find((record) => record.Team_name === team)?.Logo}`;
     await eventually(() => expect(tableLogos()).toEqual(rows.map((row) => logo(row.team))));
+    expect(requests.counts()).toEqual({ 'api/standings': 1, LoadAllTeamsWLogo: 0 });
   });
 
   test.each([0, 2])('the row at %i opens the page of its team', async (index) => {

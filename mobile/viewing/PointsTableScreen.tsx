@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StandingRow } from '@brayfold/protocol';
 import { useAppNavigation } from '../navigation/navigation';
-import { loadAllTeamsWLogo, loadStandings, teamPicture } from '../server';
+import { loadStandings, teamPicture } from '../server';
 import { HeaderBar } from '../ui/HeaderBar';
 import { primary_red } from '../ui/palette';
 import { STANDING_COLUMNS, isStandings, standingCells } from './leagueFigures';
@@ -19,23 +18,6 @@ const PROBLEM_TEXTS = {
   'not loaded': 'The points table could not be loaded. Check the connection and try again.',
 };
 
-/** Each team's logo address by name; the table shows its rows without them until they come. */
-function useTeamLogos(): ReadonlyMap<string, string> {
-  const [logos, setLogos] = useState<ReadonlyMap<string, string>>(new Map());
-  useEffect(() => {
-    let open = true;
-    void loadAllTeamsWLogo().then((result) => {
-      // A failed read is logged by the client; the logos stay blank.
-      if (!open || !result.ok || !Array.isArray(result.value)) return;
-      setLogos(new Map(result.value.map((team) => [team.Team_name, logoAddress(team.Logo, teamPicture)])));
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-  return logos;
-}
-
 export default function PointsTableScreen() {
   const { navigate } = useAppNavigation();
   const { value: rows, problem, loading, reload } = useLeagueRead<StandingRow[]>({
@@ -44,7 +26,6 @@ export default function PointsTableScreen() {
     accept: isStandings,
     description: 'The standings read',
   });
-  const logos = useTeamLogos();
 
   return (
     <View style={styles.screen}>
@@ -73,7 +54,7 @@ export default function PointsTableScreen() {
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <View style={styles.teamCell}>
-                <RemotePicture uri={logos.get(row.team) ?? ''} width={28} height={28} style={styles.logo} />
+                <RemotePicture uri={logoAddress(row.logo, teamPicture)} width={28} height={28} style={styles.logo} />
                 <Text numberOfLines={2} style={styles.team}>
                   {row.team}
                 </Text>

@@ -1,20 +1,33 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { API_ROUTES, apiPath, type Scorecard, type ScorecardInnings } from '@brayfold/protocol';
-import { go, renderApp } from '../testing/appUnderTest';
-import { logInAsAdministrator } from '../testing/leagueData';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { DeliveryBody, Scorecard, ScorecardInnings } from '@brayfold/protocol';
+import { go, goOnRealTimers, renderApp, renderAppOnRealTimers } from '../testing/appUnderTest';
+import { logInAsAdministrator, playerIdsOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { eventually, watchRequests } from '../testing/waiting';
-import { loadScorecard, session } from '../server';
+import { eventStreams } from '../testing/streamingXmlHttpRequest';
+import { eventually, letAnswersArrive, tick, watchRequests, type RequestWatch } from '../testing/waiting';
+import { log } from '../lib/log';
+import { loadScorecard, postDelivery, session } from '../server';
+import * as chartsLoader from './ScorecardChartsLoader';
 import { importMatch, realMatch, stoppedBeforeTheEnd, type CricsheetFile } from './scorecardTestMatches';
 
 // The scorecard's charts in the real app, against a real League server
-// holding a real Twenty20 match imported from its Cricsheet file. The overs,
-// runs and wickets expected are counted here straight from the file.
+// holding a real Twenty20 match imported from its Cricsheet file, and one
+// stopped in the chase that is then scored on, ball by ball. The overs, runs
+// and wickets expected are counted here straight from the file.
 
 const FILE = realMatch('1426274');
 
+interface FileDelivery {
+  batter: string;
+  non_striker: string;
+  bowler: string;
+  runs: { batter: number; total: number; non_boundary?: boolean };
+  extras?: DeliveryBody['extras'];
+  wickets?: { kind: string; player_out: string; fielders?: { name?: string; substitute?: boolean }[] }[];
+}
+
 interface FileOver {
-  deliveries: { runs: { total: number }; wickets?: { kind: string }[] }[];
+  deliveries: FileDelivery[];
 }
 
 /** Each over of the file's innings as [runs, wickets]; a retirement is no wicket. */
@@ -42,6 +55,7 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  eventStreams.reset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -52,11 +66,28 @@ async function scorecardOf(id: number): Promise<Scorecard> {
   return result.value;
 }
 
-async function openCharts(id: number) {
-  await renderApp();
-  go('scorecardScreen', { matchId: id });
+/** The reads of `name` among the requests watched: writes, such as the test's own deliveries, are not counted. */
+function readsOf(requests: RequestWatch, name: string): number {
+  return requests.fetch.mock.calls.filter(([input, init]) => (init?.method ?? 'GET') === 'GET' && new URL(String(input)).pathname.endsWith(`/${name}`)).length;
+}
+
+/**
+ * Opens the scorecard over a settled home screen, on fake timers, or on real ones for a match in play (its
+ * event stream runs on them); answers a watch of what the scorecard asks. The home screen's live card reads
+ * the match last scored, so its reads are let through before the watch begins.
+ */
+async function openCharts(id: number, { realTimers = false } = {}): Promise<RequestWatch> {
+  const home = watchRequests(['live']);
+  await (realTimers ? renderAppOnRealTimers() : renderApp());
+  await eventually(() => expect(home.counts().live).toBe(1), 10_000);
+  await home.answered();
+  home.fetch.mockRestore();
+  const requests = watchRequests([]);
+  if (realTimers) await goOnRealTimers('scorecardScreen', { matchId: id });
+  else go('scorecardScreen', { matchId: id });
   // The first render of the whole app in a test file is slow on a busy machine.
   await eventually(() => expect(screen.getByTestId('worm-chart')).toBeTruthy(), 10_000);
+  return requests;
 }
 
 /** "20 overs", or overs and balls such as "19.4 overs" for a part over. */
@@ -96,11 +127,114 @@ function checkInnings(match: CricsheetFile, scorecard: Scorecard) {
   runsPerPixel.forEach((scale) => expect(scale).toBeCloseTo(runsPerPixel[0], 6));
 }
 
+/** What the scorer's keypad sends for one delivery of the file, players by their League server ids. */
+function deliveryBody(innings: number, delivery: FileDelivery, batting: Record<string, number>, fielding: Record<string, number>): DeliveryBody {
+  const idOf = (side: Record<string, number>, name: string) => {
+    const id = side[name];
+    if (id === undefined) throw new Error(`${name} is not registered`);
+    return id;
+  };
+  return {
+    innings,
+    batter: idOf(batting, delivery.batter),
+    nonStriker: idOf(batting, delivery.non_striker),
+    bowler: idOf(fielding, delivery.bowler),
+    batterRuns: delivery.runs.batter,
+    extras: { ...delivery.extras },
+    wickets: (delivery.wickets ?? []).map((wicket) => ({
+      kind: wicket.kind as DeliveryBody['wickets'][number]['kind'],
+      playerOut: idOf(batting, wicket.player_out),
+      fielders: (wicket.fielders ?? []).map((fielder) =>
+        fielder.name !== undefined && fielding[fielder.name] !== undefined ? { id: fielding[fielder.name], substitute: fielder.substitute } : { name: fielder.name, substitute: fielder.substitute },
+      ),
+    })),
+    ...(delivery.runs.non_boundary ? { nonBoundary: true } : {}),
+  };
+}
+
+/** A copy of the match stopped in the chase, three overs short, with what it takes to score the next over. */
+async function chaseInPlay() {
+  const matchId = await importMatch(league.baseAddress, token, stoppedBeforeTheEnd(FILE, 3));
+  const [battingFirst, chasing] = FILE.innings.map((innings) => innings.team);
+  const batting = await playerIdsOf(chasing);
+  const fielding = await playerIdsOf(battingFirst);
+  const nextOver = (FILE.innings[1].overs as FileOver[]).at(-3)!;
+  const score = async (delivery: FileDelivery) => expect((await postDelivery(matchId, deliveryBody(2, delivery, batting, fielding))).ok).toBe(true);
+  return { matchId, chasing, bowled: (FILE.innings[1].overs ?? []).length - 3, nextOver: nextOver.deliveries, score };
+}
+
+const totalShown = (innings: ScorecardInnings) => within(screen.getByTestId('innings-1-total')).getByText(`${innings.runs}/${innings.wickets} (${innings.overs} ov)`);
+
+// First in the file, as in the live detail's tests: the event stream on real timers, then on fake ones.
+describe('a match in play', () => {
+  test('each delivery scored shows in both charts as it comes, from the scorecard alone', async () => {
+    const { matchId: inPlay, chasing, bowled, nextOver, score } = await chaseInPlay();
+    const requests = await openCharts(inPlay, { realTimers: true });
+    expect(countOf(/^manhattan-bar-2-/)).toBe(bowled);
+
+    // The first ball of the next over: a bar and a worm point for it at once.
+    const [first, ...rest] = nextOver;
+    await score(first);
+    await eventually(() => expect(countOf(/^manhattan-bar-2-/)).toBe(bowled + 1), 10_000);
+    expect(countOf(/^worm-over-2-/)).toBe(bowled + 1);
+
+    // The rest of the over: the charts and the tables are the file's with one over more.
+    for (const delivery of rest) await score(delivery);
+    const oneOverMore = stoppedBeforeTheEnd(FILE, 2);
+    const scorecard = await scorecardOf(inPlay);
+    const chase = scorecard.innings[1];
+    expect(chase.legalBalls).toBe((bowled + 1) * 6);
+    await eventually(() => expect(totalShown(chase)).toBeTruthy(), 10_000);
+    await eventually(() => checkInnings(oneOverMore, scorecard), 10_000);
+    expect(screen.getByTestId('worm-chart').props.accessibilityLabel).toContain(`${chasing}: ${chase.runs}/${chase.wickets} after ${oversWords(chase)}`);
+
+    // Each change came from the scorecard read again on the event stream's word: no deliveries read, no live read.
+    expect([readsOf(requests, 'deliveries'), readsOf(requests, 'live')]).toEqual([0, 0]);
+    // The screen's own reads, the test's one read of the scorecard left out: the first, then at most one a delivery.
+    const screenReads = readsOf(requests, 'scorecard') - 1;
+    expect(screenReads).toBeGreaterThanOrEqual(3);
+    expect(screenReads).toBeLessThanOrEqual(1 + nextOver.length);
+  }, 40_000);
+
+  test('the stream down: "Not live", the scorecard read every 20 000 ms until the stream is back, then followed again', async () => {
+    jest.spyOn(log, 'info').mockImplementation(() => undefined);
+    const { matchId: inPlay, bowled, nextOver, score } = await chaseInPlay();
+    await openCharts(inPlay);
+    const notLive = () => screen.queryByText('Not live: reconnecting…');
+    // The stream is opened once the scorecard says the match is in play, on the next turn of the clock.
+    tick(1, 0);
+    await score(nextOver[0]);
+    await eventually(() => expect(countOf(/^manhattan-bar-2-/)).toBe(bowled + 1), 10_000);
+    expect(notLive()).toBeNull();
+
+    eventStreams.cut();
+    await eventually(() => expect(notLive()).toBeTruthy());
+    await score(nextOver[1]);
+    const behind = (await scorecardOf(inPlay)).innings[1];
+    tick(1, 19_000);
+    // The tries to reconnect in that time are refused, and nothing else is asked.
+    await letAnswersArrive();
+    expect(screen.queryByText(`${behind.runs}/${behind.wickets} (${behind.overs} ov)`)).toBeNull();
+    tick(1, 1_000);
+    await eventually(() => expect(totalShown(behind)).toBeTruthy(), 10_000);
+    expect(notLive()).toBeTruthy();
+
+    eventStreams.restore();
+    // Small steps: each reconnect is answered on the real clock, which a long leap would outrun.
+    await eventually(() => {
+      tick(1, 200);
+      expect(notLive()).toBeNull();
+    }, 20_000);
+    await score(nextOver[2]);
+    const caughtUp = (await scorecardOf(inPlay)).innings[1];
+    await eventually(() => expect(totalShown(caughtUp)).toBeTruthy(), 10_000);
+  }, 60_000);
+});
+
 test('a real match: a bar per over of each innings with a ring per wicket, and a worm point per over with each wicket on it', async () => {
   const scorecard = await scorecardOf(matchId);
   expect(scorecard.innings).toHaveLength(2);
-  const requests = watchRequests(['deliveries']);
-  await openCharts(matchId);
+  const requests = await openCharts(matchId);
 
   checkInnings(FILE, scorecard);
   const [first, second] = scorecard.innings;
@@ -111,7 +245,8 @@ test('a real match: a bar per over of each innings with a ring per wicket, and a
   );
   // The legend names each side under both charts.
   for (const { team } of scorecard.innings) expect(screen.getAllByText(team, { exact: true }).length).toBeGreaterThanOrEqual(2);
-  expect(requests.counts()).toEqual({ deliveries: 1 });
+  // Drawn from the scorecard's own figures: one read, and nothing live to follow for a decided match.
+  expect(['scorecard', 'deliveries', 'live'].map((name) => readsOf(requests, name))).toEqual([1, 0, 0]);
 }, 20_000);
 
 test('a chase still in play: its bars and points stop at the overs bowled so far', async () => {
@@ -126,27 +261,20 @@ test('a chase still in play: its bars and points stop at the overs bowled so far
   expect(screen.getByTestId('worm-chart').props.accessibilityLabel).toContain(`${chase.team}: ${chase.runs}/${chase.wickets} after ${oversWords(chase)}`);
 }, 20_000);
 
-test('a failed load of the deliveries says so under the scorecard and is logged; "Try again" draws the charts', async () => {
-  const path = apiPath(API_ROUTES.matchDeliveries, matchId);
-  const realFetch = globalThis.fetch;
-  let failuresLeft = 1;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-    if (String(input).endsWith(path) && failuresLeft > 0) {
-      failuresLeft -= 1;
-      return Promise.resolve(new Response(JSON.stringify({ error: 'database locked' }), { status: 500 }));
-    }
-    return realFetch(input, init);
-  });
+test('charts whose code cannot be loaded say so under the scorecard and are logged; "Try again" draws them', async () => {
+  // The web build fetches the charts' code apart; a phone that cannot reach it is stood in for here.
+  jest.spyOn(chartsLoader, 'loadScorecardCharts').mockRejectedValueOnce(new Error('Loading chunk ScorecardCharts failed'));
   const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
   await renderApp();
   go('scorecardScreen', { matchId });
-  await eventually(() => expect(screen.getByText('The charts could not be loaded. Check the connection and try again.')).toBeTruthy());
+  await eventually(() => expect(screen.getByText('The charts could not be loaded. Check the connection and try again.')).toBeTruthy(), 10_000);
   expect(screen.getByTestId('innings-1')).toBeTruthy();
   expect(screen.queryByTestId('manhattan-chart')).toBeNull();
-  expect(errors.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('answered HTTP 500'))).toHaveLength(1);
+  expect(errors.mock.calls.filter((call) => String(call[0]).includes("the scorecard's charts could not be loaded") && String(call[1]).includes('Loading chunk'))).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await eventually(() => expect(screen.getByTestId('manhattan-chart')).toBeTruthy());
   expect(screen.queryByText('The charts could not be loaded. Check the connection and try again.')).toBeNull();
+  checkInnings(FILE, await scorecardOf(matchId));
 });

@@ -1,26 +1,14 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 import { BALLS_PER_OVER } from '@brayfold/cricket';
-import type { MatchDeliveriesAnswer, WireNumber } from '@brayfold/protocol';
-import { loadDeliveries } from '../server';
 import { primary_red } from '../ui/palette';
-import {
-  chartInnings,
-  isMatchDeliveries,
-  manhattanSummary,
-  overMarks,
-  runMarks,
-  wormSummary,
-  type InningsChart,
-} from './chartFigures';
-import { ReadNotice } from './ReadNotice';
-import { asText } from './scoreboard';
-import { useLeagueRead } from './useLeagueRead';
+import { chartInnings, manhattanSummary, overMarks, runMarks, wormSummary, type ChartedInnings, type InningsChart } from './chartFigures';
 
 // The Manhattan (runs per over) and the worm (runs after each over) of the
 // match's two innings, drawn in SVG so that the phone and the web build draw
-// the same picture.
+// the same picture, from the scorecard's own figures: they change as it does.
+// The scorecard loads this module apart, so the SVG code waits until it is drawn.
 
 /** First innings, second innings: navy and a dark orange, told apart without colour vision too. */
 const INNINGS_COLOURS = [primary_red, '#c8500a'];
@@ -39,33 +27,13 @@ const LABEL_FONT = Platform.OS === 'web' ? 'sans-serif' : undefined;
 const WICKET_RADIUS = 3;
 const WICKET_GAP = 1.5;
 
-const PROBLEM_TEXTS = {
-  'not found': 'The League server has no deliveries of this match to chart.',
-  'not loaded': 'The charts could not be loaded. Check the connection and try again.',
-};
-
 const colourOf = (index: number) => INNINGS_COLOURS[index % INNINGS_COLOURS.length];
 
-export function ScorecardCharts({ matchId }: { matchId: WireNumber | undefined }) {
-  const id = asText(matchId).trim();
-  const request = useCallback(() => loadDeliveries(id), [id]);
-  const { value, problem, loading, reload } = useLeagueRead<MatchDeliveriesAnswer>({
-    key: id,
-    request,
-    accept: isMatchDeliveries,
-    description: `The deliveries read of match ${id}`,
-  });
-  const innings = useMemo(() => (value === null ? [] : chartInnings(value.deliveries)), [value]);
+export default function ScorecardCharts({ innings: scorecardInnings }: { innings: readonly ChartedInnings[] }) {
+  const innings = useMemo(() => chartInnings(scorecardInnings), [scorecardInnings]);
   const { width } = useWindowDimensions();
   const chartWidth = Math.max(200, Math.min(width - SIDE_SPACE, WIDEST_CHART));
 
-  if (value === null) {
-    return (
-      <View testID="scorecard-charts" style={styles.section}>
-        <ReadNotice problem={problem} loading={loading} texts={PROBLEM_TEXTS} onRetry={reload} />
-      </View>
-    );
-  }
   // Nothing bowled yet: the scorecard says so already.
   if (innings.length === 0) return null;
   return (

@@ -10,7 +10,7 @@ import {
 import { go, renderApp } from '../testing/appUnderTest';
 import { logInAsAdministrator } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { eventually } from '../testing/waiting';
+import { eventually, watchRequests } from '../testing/waiting';
 import { loadScorecard, session, type Result } from '../server';
 import { importMatch, realMatch, stoppedBeforeTheEnd } from './scorecardTestMatches';
 
@@ -132,16 +132,38 @@ test('a real match: the teams, the result and each innings with its batting, bow
   });
 });
 
-test('a match still in play is in progress, and its chase shows the overs bowled so far', async () => {
+test('a match still in play is in progress, its chase with the overs bowled so far and what it needs, from the one scorecard read', async () => {
   const inPlay = await importMatch(league.baseAddress, token, stoppedBeforeTheEnd(FILE, 3));
-  const chase = valueOf(await loadScorecard(inPlay)).innings[1];
+  const answer = valueOf(await loadScorecard(inPlay));
+  const chase = answer.innings[1];
   expect(chase.legalBalls).toBeLessThanOrEqual(17 * 6);
-  await openScorecard(inPlay);
+  // The live state comes with the scorecard while the match is undecided.
+  const live = answer.live;
+  if (live === null || live.chase === null) throw new Error('the scorecard of a match in play came without its live chase');
+  const needs = live.chase;
+  expect([live.runs, live.legalBalls]).toEqual([chase.runs, chase.legalBalls]);
+  expect(needs.runsNeeded).toBe(answer.innings[0].runs + 1 - chase.runs);
+  expect(needs.ballsLeft).toBe(20 * 6 - chase.legalBalls);
+
+  // The home screen's live card reads the match last scored, this one: the scorecard's reads are counted after it.
+  const home = watchRequests(['live']);
+  await renderApp();
+  await eventually(() => expect(home.addresses('live')).toEqual([expect.stringContaining(`/matches/${inPlay}/live`)]), 10_000);
+  await home.answered();
+  home.fetch.mockRestore();
+  const requests = watchRequests(['scorecard', 'live']);
+  go('scorecardScreen', { matchId: inPlay });
   await scorecardShown();
   expect(screen.getByTestId('scorecard-result').props.children).toBe('In progress');
   expect(texts('innings-1-total')).toEqual([`${chase.runs}/${chase.wickets} (${chase.overs} ov)`]);
   const unbroken = chase.partnerships.findIndex((partnership) => partnership.unbroken);
   expect(texts(`innings-1-partnership-${unbroken}`)).toContain('unbroken');
+  expect(screen.getByText(`Needs ${needs.runsNeeded} from ${needs.ballsLeft} balls`)).toBeTruthy();
+  expect(screen.getByText(`Required rate ${((needs.runsNeeded * 6) / needs.ballsLeft).toFixed(2)}`)).toBeTruthy();
+  // The chase stopped at the end of an over: nothing of the next is bowled.
+  expect(live.currentOver).toEqual([]);
+  expect(screen.queryByText(/^This over:/)).toBeNull();
+  expect(requests.counts()).toEqual({ scorecard: 1, live: 0 });
 });
 
 test('a match the League server does not have is said to be unknown, with nothing to try again', async () => {

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { ScorecardInnings, WireNumber } from '@brayfold/protocol';
+import { log } from '../lib/log';
 import { useRouteParams } from '../navigation/navigation';
 import { BusyIndicator } from '../ui/BusyIndicator';
 import { HeaderBar } from '../ui/HeaderBar';
@@ -21,29 +22,18 @@ import {
   teamsLine,
 } from './scorecardFigures';
 import { chaseLines, currentOverLine } from './liveScoreboard';
-import { ScorecardCharts } from './ScorecardCharts';
-import { useScorecard, type ScorecardProblem } from './useScorecard';
-import { useLiveMatch } from './useLiveMatch';
+import { loadScorecardCharts } from './ScorecardChartsLoader';
+import { useFollowedScorecard, type ScorecardProblem } from './useScorecard';
 
 const GREY = '#5c6573';
 const RULE = '#d5d9e0';
 
 export default function ScorecardScreen() {
   const params = useRouteParams<'scorecardScreen'>();
-  const { scorecard, problem, loading, reload } = useScorecard(params?.matchId);
-  const { state, problem: notLive } = useLiveMatch(params?.matchId);
-  // Each change the match's stream brings reloads the figures. The first state, and the same state
-  // again (the stream opens with the state the screen loaded), are what is already loading.
-  const shownState = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (state === undefined) return;
-    const seen = JSON.stringify(state);
-    const first = shownState.current === undefined;
-    if (seen === shownState.current) return;
-    shownState.current = seen;
-    if (!first) reload();
-  }, [state, reload]);
-  const inPlay = scorecard !== null && scorecard.result === null && state !== undefined && state.result === null && state.innings > 0;
+  // One read, followed by the match's event stream while it is in play: the scorecard carries the live state too.
+  const { scorecard, problem, loading, reload, notLive } = useFollowedScorecard(params?.matchId);
+  const live = scorecard?.live ?? null;
+  const inPlay = live !== null && live.innings > 0;
 
   return (
     <View style={styles.screen}>
@@ -68,8 +58,8 @@ export default function ScorecardScreen() {
           {inPlay && (
             <View style={styles.match}>
               {notLive !== undefined && <Text style={styles.note}>{notLive}</Text>}
-              {state.currentOver.length > 0 && <Text style={styles.note}>{currentOverLine(state.currentOver)}</Text>}
-              {chaseLines(state.chase).map((line) => (
+              {live.currentOver.length > 0 && <Text style={styles.note}>{currentOverLine(live.currentOver)}</Text>}
+              {chaseLines(live.chase).map((line) => (
                 <Text key={line} style={styles.note}>
                   {line}
                 </Text>
@@ -80,11 +70,72 @@ export default function ScorecardScreen() {
           {inningsHeadings(scorecard.innings).map((heading, index) => (
             <InningsSection key={index} index={index} heading={heading} innings={scorecard.innings[index]} />
           ))}
-          <ScorecardCharts matchId={params?.matchId} />
+          <LazyCharts innings={scorecard.innings} />
         </ScrollView>
       )}
     </View>
   );
+}
+
+const CHARTS_FAILED = 'The charts could not be loaded. Check the connection and try again.';
+
+/**
+ * The charts, once their code has come: it is the largest part of this screen (react-native-svg), so the web
+ * build fetches it only when a scorecard first draws them. A small placeholder until then, and a way to ask again.
+ */
+function LazyCharts({ innings }: { innings: readonly ScorecardInnings[] }) {
+  // A lazy component that failed stays failed: asking again takes a new one.
+  const [Charts, setCharts] = useState<ComponentType<{ innings: readonly ScorecardInnings[] }>>(() => lazy(loadScorecardCharts));
+  return (
+    <ChartsBoundary onRetry={() => setCharts(() => lazy(loadScorecardCharts))}>
+      <Suspense
+        fallback={
+          <View testID="scorecard-charts-loading" style={styles.chartsPlaceholder}>
+            <ActivityIndicator accessibilityLabel="Loading the charts" color={primary_red} />
+          </View>
+        }
+      >
+        <Charts innings={innings} />
+      </Suspense>
+    </ChartsBoundary>
+  );
+}
+
+interface ChartsBoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/** Charts whose code cannot be loaded, or that fail to draw, are said so under the scorecard: the rest of it stays. */
+class ChartsBoundary extends Component<ChartsBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    log.error("the scorecard's charts could not be loaded or drawn", error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View testID="scorecard-charts" style={styles.problem}>
+        <Text style={styles.problemText}>{CHARTS_FAILED}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            this.props.onRetry();
+            this.setState({ failed: false });
+          }}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
 }
 
 function problemText(problem: ScorecardProblem, matchId: WireNumber | undefined, stale: boolean): string {
@@ -252,4 +303,5 @@ const styles = StyleSheet.create({
   partnershipWicket: { width: 60, color: GREY, fontSize: 13 },
   partnershipFigures: { width: 70, textAlign: 'right', color: 'black', fontSize: 14 },
   unbroken: { marginLeft: 6, color: GREY, fontSize: 12, fontStyle: 'italic' },
+  chartsPlaceholder: { marginTop: 12, marginHorizontal: 8, paddingVertical: 16, alignItems: 'center', backgroundColor: 'white', borderRadius: 8 },
 });

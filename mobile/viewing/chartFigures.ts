@@ -1,10 +1,9 @@
-import { BALLS_PER_OVER, isLegal, isWicketOfInnings, oversText, totalRuns } from '@brayfold/cricket';
-import type { DeliveryRecord, MatchDeliveriesAnswer } from '@brayfold/protocol';
+import { BALLS_PER_OVER, oversText } from '@brayfold/cricket';
+import type { ScorecardInnings } from '@brayfold/protocol';
 
-// The figures the scorecard's charts draw, worked out from the match's
-// deliveries: each over's runs and wickets, and the score as it stood after
-// it. Overs are counted by legal balls as the engine counts them, so a wide
-// bowled after the sixth legal ball is the first ball of the next over.
+// The figures the scorecard's charts draw, from the scorecard answer: each
+// over's runs and wickets as the League server counts them, the score as it
+// stood after it, and where each wicket fell.
 
 /** A wicket where it fell: the innings' score and legal balls at that moment. */
 export interface WicketFall {
@@ -35,55 +34,26 @@ export interface InningsChart {
   overs: OverFigures[];
 }
 
-function oversOf(deliveries: readonly DeliveryRecord[], ballsPerOver: number): OverFigures[] {
-  const overs: OverFigures[] = [];
+export type ChartedInnings = Pick<ScorecardInnings, 'team' | 'superOver' | 'runs' | 'wickets' | 'legalBalls' | 'fallOfWickets' | 'perOver'>;
+
+function chartOf(innings: ChartedInnings, number: number): InningsChart {
   let runs = 0;
   let legalBalls = 0;
-  for (const { delivery } of deliveries) {
-    // The over a delivery belongs to is decided by the legal balls before it.
-    const index = Math.floor(legalBalls / ballsPerOver);
-    if (overs.length === index) overs.push({ over: index + 1, runs: 0, wickets: [], inningsRuns: runs, inningsLegalBalls: legalBalls });
-    const over = overs[index];
-    const total = totalRuns(delivery);
-    runs += total;
-    if (isLegal(delivery)) legalBalls += 1;
-    over.runs += total;
-    over.inningsRuns = runs;
-    over.inningsLegalBalls = legalBalls;
-    for (const wicket of delivery.wickets) if (isWicketOfInnings(wicket.kind)) over.wickets.push({ runs, legalBalls });
-  }
-  return overs;
+  let fallen = 0;
+  const overs = innings.perOver.map((over): OverFigures => {
+    runs += over.runs;
+    legalBalls += over.legalBalls;
+    // The falls are in order, so each over's are the next of them.
+    const wickets = innings.fallOfWickets.slice(fallen, fallen + over.wickets).map((fall) => ({ runs: fall.runs, legalBalls: fall.legalBalls }));
+    fallen += over.wickets;
+    return { over: over.over, runs: over.runs, wickets, inningsRuns: runs, inningsLegalBalls: legalBalls };
+  });
+  return { innings: number, team: innings.team, runs: innings.runs, wickets: innings.wickets, legalBalls: innings.legalBalls, overs };
 }
 
-/** The match's two innings over by over, in the order they were batted; super overs are left out. */
-export function chartInnings(deliveries: readonly DeliveryRecord[], ballsPerOver = BALLS_PER_OVER): InningsChart[] {
-  const byInnings = new Map<number, DeliveryRecord[]>();
-  for (const record of deliveries) {
-    if (record.superOver) continue;
-    const list = byInnings.get(record.innings) ?? [];
-    list.push(record);
-    byInnings.set(record.innings, list);
-  }
-  return [...byInnings.entries()]
-    .sort(([first], [second]) => first - second)
-    .map(([innings, records]) => {
-      const overs = oversOf(records, ballsPerOver);
-      const last = overs[overs.length - 1];
-      return {
-        innings,
-        team: records[0].battingTeam,
-        runs: last.inningsRuns,
-        wickets: overs.reduce((count, over) => count + over.wickets.length, 0),
-        legalBalls: last.inningsLegalBalls,
-        overs,
-      };
-    });
-}
-
-/** Checked because the client only casts: another shape would break the drawing. */
-export function isMatchDeliveries(value: unknown): value is MatchDeliveriesAnswer {
-  const answer = value as Partial<MatchDeliveriesAnswer> | null;
-  return typeof answer === 'object' && answer !== null && Array.isArray(answer.deliveries);
+/** The match's two innings over by over, in the order they were batted; super overs, and an innings without a ball yet, are left out. */
+export function chartInnings(innings: readonly ChartedInnings[]): InningsChart[] {
+  return innings.flatMap((each, index) => (each.superOver || each.perOver.length === 0 ? [] : [chartOf(each, index + 1)]));
 }
 
 const NICE_STEPS = [1, 2, 5];

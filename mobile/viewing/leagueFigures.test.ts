@@ -18,7 +18,7 @@ test.each([
   expect(netRunRateText(netRunRate)).toBe(shown);
 });
 
-const ROW: StandingRow = { team: 'Reds', played: 5, won: 3, lost: 1, tied: 0, noResult: 1, points: 7, netRunRate: -0.128 };
+const ROW: StandingRow = { team: 'Reds', logo: '/reds.png', played: 5, won: 3, lost: 1, tied: 0, noResult: 1, points: 7, netRunRate: -0.128 };
 
 test('a row shows its counts in the columns P W L T NR Pts, then the signed net run rate', () => {
   expect(standingCells(ROW)).toEqual(['5', '3', '1', '0', '1', '7', '-0.128']);

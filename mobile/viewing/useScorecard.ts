@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { API_ROUTES, apiPath, type Scorecard, type WireNumber } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { loadScorecard } from '../server';
+import { followMatch, type StreamStatus } from '../server/matchEvents';
 import { asText } from './scoreboard';
+import { NOT_LIVE } from './useLiveMatch';
+import { POLL_INTERVAL_MS } from './usePoll';
 
 /** Why there is no scorecard to show: the League server has no such match, or the load failed. */
 export type ScorecardProblem = 'unknown match' | 'not loaded';
@@ -85,4 +88,63 @@ export function useScorecard(matchId: WireNumber | undefined): ScorecardLoad {
   // Until the first answer for a newly given match, nothing of the previous one shows.
   const current = state.matchId === id ? state : initialState(id);
   return { scorecard: current.scorecard, problem: current.problem, loading: current.loading, reload };
+}
+
+export interface FollowedScorecard extends ScorecardLoad {
+  /** In plain words, while the match is in play and its event stream is down: the figures may be behind. */
+  notLive?: string;
+}
+
+/**
+ * The scorecard of `matchId`, kept up to date while the match is undecided: its event stream is
+ * followed, and the scorecard is loaded again whenever the stream's live state is not the one the
+ * scorecard came with (the stream opens with the state as it stands, so one loaded just before
+ * asks nothing more). While the stream is down after a failure, the scorecard is loaded at the
+ * public screens' poll interval until it is back. A decided match is one request.
+ */
+export function useFollowedScorecard(matchId: WireNumber | undefined): FollowedScorecard {
+  const load = useScorecard(matchId);
+  const { scorecard, reload } = load;
+  const id = asText(matchId).trim();
+  const inPlay = scorecard !== null && scorecard.live !== null;
+  // The live state the scorecard shown, or the one asked for since, takes in.
+  const known = useRef<string | undefined>(undefined);
+  const [stream, setStream] = useState<{ matchId: string; status: StreamStatus; dropped: boolean }>();
+
+  useEffect(() => {
+    known.current = scorecard?.live ? JSON.stringify(scorecard.live) : undefined;
+  }, [scorecard]);
+
+  useEffect(() => {
+    if (!inPlay) return undefined;
+    let dropped = false;
+    let pollTimer: ReturnType<typeof setInterval> | undefined;
+    const stop = followMatch(id, {
+      onState: (state) => {
+        const seen = JSON.stringify(state);
+        if (seen === known.current) return;
+        known.current = seen;
+        reload();
+      },
+      onStatus: (status) => {
+        if (status === 'down') dropped = true;
+        if (status === 'live') dropped = false;
+        const down = dropped && status !== 'live';
+        if (down && pollTimer === undefined) pollTimer = setInterval(reload, POLL_INTERVAL_MS);
+        if (!down && pollTimer !== undefined) {
+          clearInterval(pollTimer);
+          pollTimer = undefined;
+        }
+        setStream({ matchId: id, status, dropped });
+      },
+    });
+    return () => {
+      stop();
+      if (pollTimer !== undefined) clearInterval(pollTimer);
+      setStream(undefined);
+    };
+  }, [id, inPlay, reload]);
+
+  const behind = inPlay && stream?.matchId === id && stream.dropped && stream.status !== 'live';
+  return behind ? { ...load, notLive: NOT_LIVE } : load;
 }

@@ -270,6 +270,19 @@ export interface ScorecardInnings {
   bowling: ScorecardBowler[];
   fallOfWickets: ScorecardFallOfWicket[];
   partnerships: ScorecardPartnership[];
+  /** Each over with a delivery, in order: what the charts of runs per over and runs after each over draw. */
+  perOver: ScorecardOver[];
+}
+
+/** One over of an innings, as the deliveries place it (an over the umpire miscounted stays as he counted it). */
+export interface ScorecardOver {
+  /** From 1. */
+  over: number;
+  /** Every run of the over, extras included. */
+  runs: number;
+  /** Wickets of the innings that fell in it: a batter retired hurt is none. */
+  wickets: number;
+  legalBalls: number;
 }
 
 /** `GET /api/matches/{matchId}/scorecard`. */
@@ -279,6 +292,11 @@ export interface Scorecard {
   /** Worked out once the match is decided; before that the result stored by `addresults.php`, if any. */
   result: string | null;
   innings: ScorecardInnings[];
+  /**
+   * While the match is undecided (`result` null): its live state, the same as `GET /api/matches/{matchId}/live`
+   * answers and its event stream sends, so that a screen following the stream sees whether its scorecard is behind.
+   */
+  live: LiveState | null;
 }
 
 // Following a match live: the state every live screen shows, sent whole with each change.
@@ -367,6 +385,8 @@ export interface MatchEvent {
 /** One row of `GET /api/standings`, ordered by points, then net run rate. */
 export interface StandingRow {
   team: string;
+  /** The team's logo path, joined after "/Quillmarsh/uploads" as the teams reads give it. */
+  logo: string;
   played: number;
   won: number;
   lost: number;

@@ -35,16 +35,16 @@ interface Tally {
 }
 
 /**
- * Every team given, in the table's order: points, then net run rate, then name. Net run rate is
+ * Every team given, with its logo, in the table's order: points, then net run rate, then name. Net run rate is
  * runs scored per over faced less runs conceded per over bowled, over the match's own innings of
  * every finished match but those with no result; a side bowled out is charged the match's full overs.
  */
-export function standings(teams: readonly string[], finished: readonly PlayedMatch[], points: LeaguePoints): StandingRow[] {
+export function standings(teams: readonly Pick<StandingRow, 'team' | 'logo'>[], finished: readonly PlayedMatch[], points: LeaguePoints): StandingRow[] {
   const tallies = new Map<string, Tally>(
-    teams.map((team) => [
+    teams.map(({ team, logo }) => [
       team,
       {
-        row: { team, played: 0, won: 0, lost: 0, tied: 0, noResult: 0, points: 0, netRunRate: 0 },
+        row: { team, logo, played: 0, won: 0, lost: 0, tied: 0, noResult: 0, points: 0, netRunRate: 0 },
         runsScored: 0,
         ballsFaced: 0,
         runsConceded: 0,

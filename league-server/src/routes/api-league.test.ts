@@ -16,11 +16,12 @@ import {
   type StandingRow,
   type TeamPage,
   type TeamRecord,
+  teamPictureAddress,
 } from '@brayfold/protocol';
 import { DEFAULT_POINTS, readConfig, type LeaguePoints } from '../config.ts';
-import { addTeam, answerOf, apiRequest, registerMatch } from '../testing/api-client.ts';
+import { addTeam, answerOf, apiRequest, putPicture, registerMatch } from '../testing/api-client.ts';
 import { expectedInnings, isWicket, realMatches, type RawMatch } from '../testing/cricsheet-figures.ts';
-import { startMatchForm, startTestServer, type TestServer } from '../testing/start-test-server.ts';
+import { samplePng, startMatchForm, startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 // The points table, a team's page and a player's figures, read over HTTP from a real
 // server: small matches scored ball by ball through /api/, and real ones imported.
@@ -202,9 +203,14 @@ describe('GET /api/standings', () => {
     },
   ];
 
-  /** The table the cases played so far make, worked out here by the standard rule. */
+  /** Each team's logo as the teams read gives it. */
+  let logos: Map<string, string>;
+  const readLogos = async () =>
+    new Map(((await (await server.get('LoadAllTeamsWLogo.php')).json()) as TeamRecord[]).map((team) => [team.Team_name, team.Logo]));
+
+  /** The table the cases played so far make, worked out here by the standard rule, each row with its team's logo. */
   function expectedTable(cases: readonly Case[], points: LeaguePoints): StandingRow[] {
-    const rows = new Map(TEAMS.map((team) => [team, { team, played: 0, won: 0, lost: 0, tied: 0, noResult: 0, points: 0, netRunRate: 0 }]));
+    const rows = new Map(TEAMS.map((team) => [team, { team, logo: logos.get(team) ?? '', played: 0, won: 0, lost: 0, tied: 0, noResult: 0, points: 0, netRunRate: 0 }]));
     const rates = new Map(TEAMS.map((team) => [team, { scored: 0, faced: 0, conceded: 0, bowled: 0 }]));
     for (const { teams, innings, outcome } of cases) {
       for (const team of teams) {
@@ -239,6 +245,7 @@ describe('GET /api/standings', () => {
     server = await startTestServer();
     token = await server.login();
     await league.addTeams(TEAMS);
+    logos = await readLogos();
   });
   after(() => server.close());
 
@@ -266,6 +273,24 @@ describe('GET /api/standings', () => {
       table.map((row) => [row.team, row.points]),
       [['Avons', 3], ['Cranes', 2], ['Brooks', 2], ['Deltas', 1], ['Egrets', 0], ['Fulmars', 0]],
     );
+  });
+
+  test("each row's logo is the team's, as the teams read gives it, and a new picture shows at once", async () => {
+    const before = await readStandings();
+    assert.equal(new Set(before.map((row) => row.logo)).size, TEAMS.length, 'every team has its own logo');
+    for (const row of before) assert.equal(row.logo, logos.get(row.team), row.team);
+    // Each logo is a picture the League server serves.
+    const picture = await fetch(teamPictureAddress(server.baseUrl, before[0].logo));
+    assert.equal(picture.status, 200);
+    assert.match(picture.headers.get('content-type') ?? '', /^image\//);
+
+    const team = before[1].team;
+    await answerOf(await putPicture(server, apiRoutePath(API_ROUTES.teamPicture, { name: team }), samplePng(), { token }), 200);
+    logos = await readLogos();
+    assert.notEqual(logos.get(team), before[1].logo);
+    const after = await readStandings();
+    assert.equal(after.find((row) => row.team === team)?.logo, logos.get(team));
+    assert.deepEqual(after, expectedTable(CASES, DEFAULT_POINTS));
   });
 
   test("the points are the league's setting", async () => {

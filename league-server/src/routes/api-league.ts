@@ -26,7 +26,8 @@ export async function apiLeagueRoutes(app: FastifyInstance, context: LeagueConte
 
   app.get(API_ROUTES.standings.path, async (): Promise<StandingRow[]> =>
     read(async (db) => {
-      const teams = (await listTeams(db)).map((team) => team.name);
+      // Each row carries its logo, so the table needs no second read for the pictures.
+      const teams = (await listTeams(db)).map((team) => ({ team: team.name, logo: teamRecord(team).Logo }));
       return standings(teams, await playedMatches(db, await listFinishedMatches(db)), context.points);
     }),
   );

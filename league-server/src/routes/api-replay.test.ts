@@ -12,6 +12,7 @@ import {
 import { addTeam, answerOf, apiRequest, registerMatch } from '../testing/api-client.ts';
 import {
   expectedInnings,
+  expectedOvers,
   expectedResult,
   isLegalBall,
   isWicket,
@@ -33,6 +34,10 @@ function assertScorecard(scorecard: Scorecard, match: RawMatch): void {
   assert.deepEqual(
     scorecard.innings.map((innings) => innings.superOver),
     match.innings.map((innings) => innings.super_over === true),
+  );
+  assert.deepEqual(
+    scorecard.innings.map((innings) => innings.perOver),
+    match.innings.map(expectedOvers),
   );
   assert.equal(scorecard.result, expectedResult(match));
 }

@@ -1,7 +1,19 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { API_ROUTES, apiPath, type ApiRefusal, type DeliveryAnswer, type DeliveryBody, type Scorecard } from '@brayfold/protocol';
+import {
+  API_ROUTES,
+  LIVE_STATE_EVENT,
+  apiPath,
+  type ApiRefusal,
+  type CricsheetImportAnswer,
+  type DeliveryAnswer,
+  type DeliveryBody,
+  type LiveState,
+  type Scorecard,
+} from '@brayfold/protocol';
 import { addTeam, answerOf, apiRequest, registerMatch } from '../testing/api-client.ts';
+import { expectedOvers, realMatches } from '../testing/cricsheet-figures.ts';
+import { openEventStream } from '../testing/event-stream.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
 
 type Ball = Omit<DeliveryBody, 'innings' | 'batter' | 'nonStriker' | 'bowler' | 'wickets'> & {
@@ -115,6 +127,11 @@ describe('GET /api/matches/{matchId}/scorecard', () => {
             { wicket: 2, runs: 10, legalBalls: 5, batters: [hal, hana], unbroken: false },
             { wicket: 3, runs: 4, legalBalls: 4, batters: [hana, hob], unbroken: true },
           ],
+          // The wide and the no-ball are not of the over's six: the first over takes eight deliveries.
+          perOver: [
+            { over: 1, runs: 18, wickets: 1, legalBalls: 6 },
+            { over: 2, runs: 5, wickets: 1, legalBalls: 6 },
+          ],
         },
         {
           team: 'Badgers',
@@ -131,8 +148,11 @@ describe('GET /api/matches/{matchId}/scorecard', () => {
           bowling: [{ name: hugo, legalBalls: 4, overs: '0.4', maidens: 0, runs: 24, wickets: 0, wides: 0, noballs: 0 }],
           fallOfWickets: [],
           partnerships: [{ wicket: 1, runs: 24, legalBalls: 4, batters: [bea, bo], unbroken: true }],
+          perOver: [{ over: 1, runs: 24, wickets: 0, legalBalls: 4 }],
         },
       ],
+      // Decided: nothing live to follow.
+      live: null,
     });
   });
 
@@ -179,12 +199,88 @@ describe('GET /api/matches/{matchId}/scorecard', () => {
 
   test('before the deliveries decide it, the result is the one addresults.php stored, else null', async () => {
     const matchId = await registerMatch(server, token, 'Herons', 'Badgers', 20);
-    assert.deepEqual(await scorecard(matchId), { matchId, teams: ['Herons', 'Badgers'], result: null, innings: [] });
+    const unstarted = await scorecard(matchId);
+    assert.deepEqual({ ...unstarted, live: null }, { matchId, teams: ['Herons', 'Badgers'], result: null, innings: [], live: null });
+    assert.equal(unstarted.live?.innings, 0);
     await play(matchId, 1, [{ at: ['Hal Ames', 'Hugo Bell', 'Bea Ford'], batterRuns: 1, extras: {} }]);
     assert.equal((await scorecard(matchId)).result, null);
     const result = { result: 'No result: bad light', team1id: 'Herons', team2id: 'Badgers', team1name: 'Herons', team2name: 'Badgers', Matchid: String(matchId) };
     assert.equal((await server.post('addresults.php', result, { token })).status, 200);
     assert.equal((await scorecard(matchId)).result, 'No result: bad light');
+  });
+
+  test('undecided, it carries the live state the live read and the event stream give, the picks included; decided, none', async () => {
+    const matchId = await registerMatch(server, token, 'Herons', 'Badgers', 2);
+    const liveRead = async () => answerOf<LiveState>(await apiRequest(server, 'GET', apiPath(API_ROUTES.live, matchId)), 200);
+    const streamOpening = async (): Promise<unknown> => {
+      const stream = await openEventStream(`${server.baseUrl}${apiPath(API_ROUTES.events, matchId)}`);
+      try {
+        const opening = await stream.next();
+        assert.equal(opening.event, LIVE_STATE_EVENT);
+        return JSON.parse(opening.data);
+      } finally {
+        stream.close();
+      }
+    };
+    const liveOfScorecard = async (what: string): Promise<LiveState> => {
+      const { live } = await scorecard(matchId);
+      assert.ok(live, `${what}: a live state`);
+      assert.deepEqual(live, await liveRead(), `${what}: as the live read`);
+      assert.deepEqual(live, await streamOpening(), `${what}: as the stream opens`);
+      return live;
+    };
+
+    const unstarted = await liveOfScorecard('before a ball');
+    assert.deepEqual([unstarted.innings, unstarted.runs], [0, 0]);
+    await play(matchId, 1, [
+      { at: ['Hal Ames', 'Hugo Bell', 'Bea Ford'], batterRuns: 4, extras: {} },
+      { at: ['Hal Ames', 'Hugo Bell', 'Bea Ford'], batterRuns: 0, extras: {}, wickets: [{ kind: 'bowled', playerOut: 'Hal Ames' }] },
+    ]);
+    const fallen = await liveOfScorecard('a wicket down');
+    assert.deepEqual([fallen.runs, fallen.wickets, fallen.legalBalls, fallen.currentOver.length], [4, 1, 2, 2]);
+    assert.deepEqual(fallen.batters.map((batter) => batter.player.name), ['Hugo Bell'], 'an end waits for the next batter');
+
+    const picked = await apiRequest(server, 'PUT', apiPath(API_ROUTES.crease, matchId), { token, body: { innings: 1, striker: ids.get('Hana Cruz') } });
+    assert.equal(picked.status, 200, await picked.text());
+    const next = await liveOfScorecard('the next batter picked');
+    assert.deepEqual(next.batters.map((batter) => batter.player.name), ['Hana Cruz', 'Hugo Bell']);
+
+    const result = { result: 'Match abandoned', team1id: 'Herons', team2id: 'Badgers', team1name: 'Herons', team2name: 'Badgers', Matchid: String(matchId) };
+    assert.equal((await server.post('addresults.php', result, { token })).status, 200);
+    const decided = await scorecard(matchId);
+    assert.deepEqual([decided.result, decided.live], ['Match abandoned', null]);
+  });
+
+  test('each over as the scorer records it: a wide after the sixth legal ball begins the next, a retirement hurt is no wicket', async () => {
+    const matchId = await registerMatch(server, token, 'Herons', 'Badgers', 3);
+    const [hal, hugo, hana, hob] = ['Hal Ames', 'Hugo Bell', 'Hana Cruz', 'Hob Dunn'];
+    const dot = (at: [string, string, string]): Ball => ({ at, batterRuns: 0, extras: {} });
+    await play(matchId, 1, [
+      ...Array.from({ length: 5 }, () => dot([hal, hugo, 'Bea Ford'])),
+      { at: [hal, hugo, 'Bea Ford'], batterRuns: 2, extras: {}, wickets: [{ kind: 'retired hurt', playerOut: hal }] },
+      { at: [hana, hugo, 'Bo Grant'], batterRuns: 0, extras: { wides: 1 } },
+      { at: [hana, hugo, 'Bo Grant'], batterRuns: 0, extras: { wides: 1 }, wickets: [{ kind: 'run out', playerOut: hugo, fielders: [{ name: 'Bea Ford' }] }] },
+      { at: [hana, hob, 'Bo Grant'], batterRuns: 4, extras: { noballs: 1 } },
+      { at: [hana, hob, 'Bo Grant'], batterRuns: 0, extras: { legbyes: 1 } },
+    ]);
+    const [first] = (await scorecard(matchId)).innings;
+    assert.deepEqual(first.perOver, [
+      { over: 1, runs: 2, wickets: 0, legalBalls: 6 },
+      { over: 2, runs: 1 + 1 + 5 + 1, wickets: 1, legalBalls: 1 },
+    ]);
+    assert.equal(first.wickets, 1);
+  });
+
+  test("every over of the real matches, imported whole, has the runs, wickets and legal balls counted from the file's deliveries", async () => {
+    for (const { id, match } of realMatches()) {
+      const imported = await answerOf<CricsheetImportAnswer>(await apiRequest(server, 'POST', API_ROUTES.cricsheetImport.path, { token, body: match }), 201);
+      const card = await scorecard(imported.matchId);
+      assert.deepEqual(
+        card.innings.map((innings) => innings.perOver),
+        match.innings.map(expectedOvers),
+        `Cricsheet match ${id}`,
+      );
+    }
   });
 
   test('an unknown match is 404 JSON', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { API_ROUTES, type Scorecard } from '@brayfold/protocol';
 import type { LeagueContext } from '../context.ts';
+import { currentCrease } from '../live/live-states.ts';
 import { matchDeliveries } from '../repositories/deliveries.ts';
 import { findMatch } from '../repositories/matches.ts';
 import { currentPlayerNames } from '../repositories/players.ts';
 import { resultOfMatch } from '../repositories/results.ts';
+import { liveState } from '../scorecard/live-state.ts';
 import { buildScorecard, playerNames } from '../scorecard/scorecard.ts';
 import { matchIdOf, matchSetting, noMatch, type MatchParams } from './api-matches.ts';
 
@@ -12,19 +14,24 @@ import { matchIdOf, matchSetting, noMatch, type MatchParams } from './api-matche
 export async function apiScorecardRoutes(app: FastifyInstance, context: LeagueContext): Promise<void> {
   app.get<MatchParams>(API_ROUTES.scorecard.path, async (request): Promise<Scorecard> => {
     const matchId = matchIdOf(request.params.matchId);
-    // One transaction, so the deliveries and the stored result are read as they stood together; read only, so
-    // that on SQLite it does not hold the file against writers.
+    // One transaction, so the deliveries, the stored result and the scorer's picks are read as they stood
+    // together; read only, so that on SQLite it does not hold the file against writers.
     return context.db.transaction().setAccessMode('read only').execute(async (db) => {
       const match = await findMatch(db, matchId);
       if (!match) throw noMatch(matchId);
       const deliveries = await matchDeliveries(db, matchId);
-      return buildScorecard({
+      const setting = await matchSetting(db, match);
+      const storedResult = await resultOfMatch(db, matchId);
+      const scorecard = buildScorecard({
         matchId,
-        setting: await matchSetting(db, match),
+        setting,
         deliveries,
-        storedResult: await resultOfMatch(db, matchId),
+        storedResult,
         currentNames: await currentPlayerNames(db, playerNames(deliveries).keys()),
       });
+      // In play, the live state comes with it: a follower's screen then needs only this read and the event stream.
+      const live = scorecard.result === null ? liveState({ matchId, setting, deliveries, crease: await currentCrease(db, matchId), storedResult }) : null;
+      return { ...scorecard, live };
     });
   });
 }

@@ -2,6 +2,7 @@ import { howOut, type Dismissal, type PlayerId } from '@brayfold/cricket';
 import type { ApiPlayer, InningsFiguresRecord, Scorecard, ScorecardDismissal, ScorecardInnings } from '@brayfold/protocol';
 import type { StoredDelivery } from '../repositories/deliveries.ts';
 import { decidedResult, playedInnings, type MatchSetting, type PlayedInnings } from './match-play.ts';
+import { overFigures } from './over-figures.ts';
 
 /** Every player's name as the deliveries kept it; a later delivery's name wins. */
 export function playerNames(deliveries: readonly StoredDelivery[]): Map<PlayerId, string> {
@@ -24,7 +25,7 @@ function scorecardDismissal(dismissal: Dismissal, nameOf: (id: PlayerId) => stri
   return dismissal.bowler === undefined ? { kind: dismissal.kind, fielders } : { kind: dismissal.kind, bowler: nameOf(dismissal.bowler), fielders };
 }
 
-function scorecardInnings({ team, superOver, figures }: PlayedInnings, nameOf: (id: PlayerId) => string): ScorecardInnings {
+function scorecardInnings({ team, superOver, figures, deliveries }: PlayedInnings, nameOf: (id: PlayerId) => string): ScorecardInnings {
   return {
     team,
     superOver,
@@ -49,6 +50,7 @@ function scorecardInnings({ team, superOver, figures }: PlayedInnings, nameOf: (
       ...partnership,
       batters: [nameOf(batters[0]), nameOf(batters[1])],
     })),
+    perOver: overFigures(deliveries),
   };
 }
 
@@ -62,8 +64,11 @@ export interface ScorecardInput {
   currentNames?: ReadonlyMap<PlayerId, string>;
 }
 
-/** The whole match's scorecard, by name, from its deliveries; a player's current name wins over the one his deliveries kept. */
-export function buildScorecard({ matchId, setting, deliveries, storedResult, currentNames = new Map() }: ScorecardInput): Scorecard {
+/**
+ * The whole match's scorecard, by name, from its deliveries; a player's current name wins over the one his deliveries kept.
+ * Its live state is the route's to add: it needs the scorer's picks too.
+ */
+export function buildScorecard({ matchId, setting, deliveries, storedResult, currentNames = new Map() }: ScorecardInput): Omit<Scorecard, 'live'> {
   const played = playedInnings(setting, deliveries);
   const nameOf = nameLookup(new Map([...playerNames(deliveries), ...currentNames]));
   return {

@@ -144,6 +144,23 @@ export function expectedInnings(innings: RawInnings): ExpectedInnings {
   return { team: innings.team, runs, wickets: fallOfWickets.length, legalBalls, batting: [...batting.values()], bowling: [...bowling.values()], fallOfWickets };
 }
 
+export interface ExpectedOver {
+  over: number;
+  runs: number;
+  wickets: number;
+  legalBalls: number;
+}
+
+/** Each over of the innings as the file groups its deliveries, numbered from 1: all its runs, its wickets, its legal balls. */
+export function expectedOvers(innings: RawInnings): ExpectedOver[] {
+  return (innings.overs ?? []).map((over) => ({
+    over: over.over + 1,
+    runs: over.deliveries.reduce((runs, delivery) => runs + delivery.runs.total, 0),
+    wickets: over.deliveries.flatMap((delivery) => delivery.wickets ?? []).filter((wicket) => isWicket(wicket.kind)).length,
+    legalBalls: over.deliveries.filter(isLegalBall).length,
+  }));
+}
+
 const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 /** The result as the League words it, from the file's own outcome; the balls left are counted from the chase. */

@@ -1,0 +1,2 @@
+// On the web the charts' code, react-native-svg above all, is a file of its own, fetched when a scorecard first draws them.
+export const loadScorecardCharts = () => import('./ScorecardCharts');
