@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { DeliveryBody, Scorecard, ScorecardInnings } from '@brayfold/protocol';
+import type { Scorecard, ScorecardInnings } from '@brayfold/protocol';
+import { keypadDelivery, type RawDelivery } from '@brayfold/league-server/cricsheet-figures';
 import { go, goOnRealTimers, renderApp, renderAppOnRealTimers } from '../testing/appUnderTest';
 import { logInAsAdministrator, playerIdsOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
@@ -17,17 +18,8 @@ import { importMatch, realMatch, stoppedBeforeTheEnd, type CricsheetFile } from 
 
 const FILE = realMatch('1426274');
 
-interface FileDelivery {
-  batter: string;
-  non_striker: string;
-  bowler: string;
-  runs: { batter: number; total: number; non_boundary?: boolean };
-  extras?: DeliveryBody['extras'];
-  wickets?: { kind: string; player_out: string; fielders?: { name?: string; substitute?: boolean }[] }[];
-}
-
 interface FileOver {
-  deliveries: FileDelivery[];
+  deliveries: RawDelivery[];
 }
 
 /** Each over of the file's innings as [runs, wickets]; a retirement is no wicket. */
@@ -127,31 +119,6 @@ function checkInnings(match: CricsheetFile, scorecard: Scorecard) {
   runsPerPixel.forEach((scale) => expect(scale).toBeCloseTo(runsPerPixel[0], 6));
 }
 
-/** What the scorer's keypad sends for one delivery of the file, players by their League server ids. */
-function deliveryBody(innings: number, delivery: FileDelivery, batting: Record<string, number>, fielding: Record<string, number>): DeliveryBody {
-  const idOf = (side: Record<string, number>, name: string) => {
-    const id = side[name];
-    if (id === undefined) throw new Error(`${name} is not registered`);
-    return id;
-  };
-  return {
-    innings,
-    batter: idOf(batting, delivery.batter),
-    nonStriker: idOf(batting, delivery.non_striker),
-    bowler: idOf(fielding, delivery.bowler),
-    batterRuns: delivery.runs.batter,
-    extras: { ...delivery.extras },
-    wickets: (delivery.wickets ?? []).map((wicket) => ({
-      kind: wicket.kind as DeliveryBody['wickets'][number]['kind'],
-      playerOut: idOf(batting, wicket.player_out),
-      fielders: (wicket.fielders ?? []).map((fielder) =>
-        fielder.name !== undefined && fielding[fielder.name] !== undefined ? { id: fielding[fielder.name], substitute: fielder.substitute } : { name: fielder.name, substitute: fielder.substitute },
-      ),
-    })),
-    ...(delivery.runs.non_boundary ? { nonBoundary: true } : {}),
-  };
-}
-
 /** A copy of the match stopped in the chase, three overs short, with what it takes to score the next over. */
 async function chaseInPlay() {
   const matchId = await importMatch(league.baseAddress, token, stoppedBeforeTheEnd(FILE, 3));
@@ -159,7 +126,9 @@ async function chaseInPlay() {
   const batting = await playerIdsOf(chasing);
   const fielding = await playerIdsOf(battingFirst);
   const nextOver = (FILE.innings[1].overs as FileOver[]).at(-3)!;
-  const score = async (delivery: FileDelivery) => expect((await postDelivery(matchId, deliveryBody(2, delivery, batting, fielding))).ok).toBe(true);
+  const ids = (side: Record<string, number>) => new Map(Object.entries(side));
+  const score = async (delivery: RawDelivery) =>
+    expect((await postDelivery(matchId, keypadDelivery(2, delivery, ids(batting), ids(fielding)))).ok).toBe(true);
   return { matchId, chasing, bowled: (FILE.innings[1].overs ?? []).length - 3, nextOver: nextOver.deliveries, score };
 }
 

@@ -5,8 +5,6 @@ import {
   apiPath,
   type CricsheetImportAnswer,
   type DeliveryAnswer,
-  type DeliveryBody,
-  type DeliveryFielderBody,
   type Scorecard,
 } from '@brayfold/protocol';
 import { addTeam, answerOf, apiRequest, registerMatch } from '../testing/api-client.ts';
@@ -16,9 +14,9 @@ import {
   expectedResult,
   isLegalBall,
   isWicket,
+  keypadDelivery,
   realMatches,
   scorecardFigures,
-  type RawDelivery,
   type RawMatch,
 } from '../testing/cricsheet-figures.ts';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
@@ -40,36 +38,6 @@ function assertScorecard(scorecard: Scorecard, match: RawMatch): void {
     match.innings.map(expectedOvers),
   );
   assert.equal(scorecard.result, expectedResult(match));
-}
-
-/** What the scorer's keypad sends for one delivery of the file, players by their League ids. */
-function deliveryBody(innings: number, delivery: RawDelivery, batting: Map<string, number>, fielding: Map<string, number>): DeliveryBody {
-  const idOf = (side: Map<string, number>, name: string) => {
-    const id = side.get(name);
-    assert.ok(id !== undefined, `${name} is registered`);
-    return id;
-  };
-  const body: DeliveryBody = {
-    innings,
-    batter: idOf(batting, delivery.batter),
-    nonStriker: idOf(batting, delivery.non_striker),
-    bowler: idOf(fielding, delivery.bowler),
-    batterRuns: delivery.runs.batter,
-    extras: { ...delivery.extras },
-    wickets: (delivery.wickets ?? []).map((wicket) => ({
-      kind: wicket.kind as DeliveryBody['wickets'][number]['kind'],
-      playerOut: idOf(batting, wicket.player_out),
-      fielders: (wicket.fielders ?? []).map((fielder): DeliveryFielderBody => {
-        const id = fielder.name === undefined ? undefined : fielding.get(fielder.name);
-        // A substitute from outside the eleven is named, not registered.
-        const named: DeliveryFielderBody = id === undefined ? { name: fielder.name } : { id };
-        if (fielder.substitute !== undefined) named.substitute = fielder.substitute;
-        return named;
-      }),
-    })),
-  };
-  if (delivery.runs.non_boundary) body.nonBoundary = true;
-  return body;
 }
 
 /** Why the innings is over after a delivery, by the Laws, from the running figures of the file. */
@@ -116,7 +84,7 @@ describe('real matches from Cricsheet', { concurrency: 3 }, () => {
           const overs = innings.overs ?? [];
           for (const [overIndex, over] of overs.entries()) {
             for (const [position, delivery] of over.deliveries.entries()) {
-              const body = deliveryBody(index + 1, delivery, ids.get(innings.team) as Map<string, number>, ids.get(fielding) as Map<string, number>);
+              const body = keypadDelivery(index + 1, delivery, ids.get(innings.team) as Map<string, number>, ids.get(fielding) as Map<string, number>);
               const answer = await answerOf<DeliveryAnswer>(
                 await apiRequest(server, 'POST', apiPath(API_ROUTES.deliveries, scoredId), { token, body }),
                 201,

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { ScorecardInnings } from '@brayfold/protocol';
+import type { DeliveryBody, DeliveryFielderBody, ScorecardInnings } from '@brayfold/protocol';
 import { REAL_MATCHES_FOLDER } from '@brayfold/cricket/src/testing/real-matches.ts';
 
 // The figures of a real match counted straight from its Cricsheet file by the
@@ -186,4 +186,39 @@ export function scorecardFigures(innings: ScorecardInnings): ExpectedInnings {
     bowling: innings.bowling.map(({ name, legalBalls, maidens, runs, wickets }) => ({ name, legalBalls, maidens, runs, wickets })),
     fallOfWickets: innings.fallOfWickets.map(({ wicket, runs, legalBalls, name }) => ({ wicket, runs, legalBalls, name })),
   };
+}
+
+/** What the scorer's keypad sends for one delivery of the file, players by their League server ids. */
+export function keypadDelivery(
+  innings: number,
+  delivery: RawDelivery,
+  batting: ReadonlyMap<string, number>,
+  fielding: ReadonlyMap<string, number>,
+): DeliveryBody {
+  const idOf = (side: ReadonlyMap<string, number>, name: string) => {
+    const id = side.get(name);
+    if (id === undefined) throw new Error(`${name} is not registered`);
+    return id;
+  };
+  const body: DeliveryBody = {
+    innings,
+    batter: idOf(batting, delivery.batter),
+    nonStriker: idOf(batting, delivery.non_striker),
+    bowler: idOf(fielding, delivery.bowler),
+    batterRuns: delivery.runs.batter,
+    extras: { ...delivery.extras },
+    wickets: (delivery.wickets ?? []).map((wicket) => ({
+      kind: wicket.kind as DeliveryBody['wickets'][number]['kind'],
+      playerOut: idOf(batting, wicket.player_out),
+      fielders: (wicket.fielders ?? []).map((fielder): DeliveryFielderBody => {
+        const id = fielder.name === undefined ? undefined : fielding.get(fielder.name);
+        // A substitute from outside the eleven is named, not registered.
+        const named: DeliveryFielderBody = id === undefined ? { name: fielder.name } : { id };
+        if (fielder.substitute !== undefined) named.substitute = fielder.substitute;
+        return named;
+      }),
+    })),
+  };
+  if (delivery.runs.non_boundary) body.nonBoundary = true;
+  return body;
 }
