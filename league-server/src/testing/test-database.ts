@@ -40,6 +40,21 @@ export async function createTestDatabase(): Promise<TestDatabase> {
   return {
     url: url.toString(),
     // FORCE: a connection a failed test left open must not keep the database alive.
-    drop: () => runOnTestServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+    drop: () => dropWhenFree(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
+
+/** The server's own workers (autovacuum) may be on the database for a moment; FORCE may not end them. */
+async function dropWhenFree(statement: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnTestServer(statement);
+    } catch (error) {
+      const busy = (error as { code?: string }).code === INSUFFICIENT_PRIVILEGE;
+      if (!busy || attempt === 10) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  }
+}
+
+const INSUFFICIENT_PRIVILEGE = '42501';
