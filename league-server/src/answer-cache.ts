@@ -25,6 +25,7 @@ export const POLLED_API_READS: readonly ApiRoute[] = [
   API_ROUTES.newsItem,
   API_ROUTES.scorecard,
   API_ROUTES.matchDeliveries,
+  API_ROUTES.home,
 ];
 
 /**

@@ -6,6 +6,7 @@ import {
   type DeliveryAnswer,
   type DeliveryBody,
   type FixtureEditBody,
+  type HomePage,
   type ListPage,
   type LiveState,
   type MatchDeliveriesAnswer,
@@ -88,6 +89,11 @@ export function loadNewsItem(newsId: number | string): Promise<Result<NewsItem>>
 
 // The league around the matches: the points table, a team's page and a player's figures.
 
+
+/** The home screen's four cards and the live match's state, in one read. */
+export function loadHome(): Promise<Result<HomePage>> {
+  return apiRequest(routeFor(API_ROUTES.home, {}), undefined);
+}
 
 /** Every team's row of the points table, in the League server's order (points, then net run rate). */
 export function loadStandings(): Promise<Result<StandingRow[]>> {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import type { DeliveryBody, LiveMatchRecord, LiveState, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
+import { API_ROUTES, apiPath, type DeliveryBody, type LiveMatchRecord, type LiveState, type NewsRecord, type ResultRecord, type ScheduleRecord } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
 import { fetchmatchresults, fetchmatchshedules, fetchnews, loadLive, loadlivematchdata, postDelivery, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
@@ -56,7 +56,9 @@ function tileLines(state: LiveState): [string, string, string, string] {
   return [state.battingTeam, `${state.runs} / ${state.wickets}`, state.bowlingTeam, String(first.runs)];
 }
 
-const ENDPOINT_NAMES = ['loadlivematchdata.php', 'fetchmatchresults.php', 'fetchmatchshedules.php', 'fetchnews.php'] as const;
+/** The home screen's one read, and the reads its cards made each of their own before it. */
+const HOME = 'api/home';
+const ENDPOINT_NAMES = [HOME, 'loadlivematchdata.php', 'fetchmatchresults.php', 'fetchmatchshedules.php', 'fetchnews.php'] as const;
 
 /** The stream's library opens it on a timer, which a fake clock must let run. */
 function letStreamsOpen(): void {
@@ -129,27 +131,54 @@ test('tapping the live card opens the live detail of that match with the tile it
   await requests.answered();
 });
 
-test('the cards go on polling beneath other screens, the news card loads once, and coming back reloads nothing', async () => {
-  const counts = (live: number, news: number) =>
-    Object.fromEntries(ENDPOINT_NAMES.map((name) => [name, name === 'fetchnews.php' ? news : live]));
+test('opening the app reads the League server once, then follows the live match\'s event stream', async () => {
   const requests = await openApp();
-  expect(requests.counts()).toEqual(counts(1, 1));
+  letStreamsOpen();
+  await eventually(() => expect(eventStreams.openCount()).toBe(1));
+  await eventually(() => expect(liveTile().getByText(tileLines(liveNow)[1])).toBeTruthy());
+  await requests.answered();
+  const reads = requests.fetch.mock.calls.map(([input, init]) => `${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+  expect(reads).toEqual([`GET ${API_ROUTES.home.path}`]);
+  expect(eventStreams.addresses().map((address) => new URL(address).pathname)).toEqual([apiPath(API_ROUTES.events, live.Matchid)]);
+});
+
+test('the home screen polls its one read beneath other screens, and coming back reloads nothing', async () => {
+  const counts = (home: number) => Object.fromEntries(ENDPOINT_NAMES.map((name) => [name, name === HOME ? home : 0]));
+  const requests = await openApp();
+  expect(requests.counts()).toEqual(counts(1));
 
   go('moreResultsScreen');
+  // The more screen reads its own list. A leap of the fake clock outruns the stream's first state, and the
+  // live card then reads its match while the stream is down: only the home screen's own reads are counted here.
   tick();
   await requests.answered();
-  expect(requests.counts()).toEqual(counts(2, 1));
+  expect(requests.counts()).toEqual(counts(2));
 
   go('homeScreen');
   expect(currentRoute()?.name).toBe('homeScreen');
-  expect(requests.counts()).toEqual(counts(2, 1));
+  expect(requests.counts()).toEqual(counts(2));
   tick();
   await requests.answered();
-  expect(requests.counts()).toEqual(counts(3, 1));
+  expect(requests.counts()).toEqual(counts(3));
 
   screen.unmount();
   tick(3);
-  expect(requests.counts()).toEqual(counts(3, 1));
+  expect(requests.counts()).toEqual(counts(3));
+});
+
+test('a failed home read is logged and leaves every card as it was', async () => {
+  const requests = await openApp();
+  await eventually(() => expect(liveTile().getByText(tileLines(liveNow)[1])).toBeTruthy());
+  await eventually(() => expect(screen.getByText(results[0].result)).toBeTruthy());
+  const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+  jest.spyOn(globalThis, 'fetch').mockImplementationOnce(() => Promise.reject(new TypeError('Network request failed')));
+  tick();
+  await eventually(() => expect(errors).toHaveBeenCalled());
+  await requests.answered();
+  expect(liveTile().getByText(tileLines(liveNow)[1])).toBeTruthy();
+  for (const result of results) expect(screen.getByText(result.result)).toBeTruthy();
+  for (const schedule of schedules) expect(screen.getByText(schedule.time)).toBeTruthy();
+  for (const item of news) expect(screen.getByText(item.news)).toBeTruthy();
 });
 
 /** The next delivery of the demo match as its crease stands: two runs to the striker. */
@@ -172,8 +201,8 @@ test('a delivery scored on the League server shows on the live card at once, wit
   await eventually(() => expect(liveTile().getByText(tileLines(before)[1])).toBeTruthy());
   valueOf(await postDelivery(live.Matchid, await nextDelivery(before)));
   await eventually(() => expect(liveTile().getByText(`${before.runs + 2} / ${before.wickets}`)).toBeTruthy());
-  // Not from a poll: the list was asked once, when the app opened.
-  expect(requests.counts()['loadlivematchdata.php']).toBe(1);
+  // Not from a poll: the home screen read once, when the app opened.
+  expect(requests.counts()[HOME]).toBe(1);
 });
 
 test('while its stream is down the live card says it is not live, and says nothing once it is back', async () => {

@@ -1,22 +1,29 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import type { HomePage } from '@brayfold/protocol';
+import { loadHome } from '../server';
 import { HeaderBar } from '../ui/HeaderBar';
 import { useAppNavigation } from '../navigation/navigation';
 import { LiveMainCard } from './LiveMainCard';
 import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
 import { ScheduleCard } from './ScheduleCard';
+import { usePoll } from './usePoll';
 
-// The stack keeps this screen mounted beneath every other, so its cards go on polling there.
+// The stack keeps this screen mounted beneath every other, so it goes on polling there.
 export default function HomeScreen() {
   const navigation = useAppNavigation();
+  // One read for every card; a failed one leaves each card as it was.
+  const [home, setHome] = useState<Partial<HomePage>>({});
+  usePoll(loadHome, (answer) => setHome(typeof answer === 'object' && answer !== null ? answer : {}));
   return (
     <View style={styles.screen}>
       <HeaderBar title="Home" left="menu" />
       <ScrollView contentContainerStyle={styles.column}>
-        <LiveMainCard navigation={navigation} style={styles.inset} />
-        <ResultsCard navigation={navigation} style={styles.inset} />
-        <ScheduleCard navigation={navigation} style={styles.inset} />
-        <NewsCard navigation={navigation} style={styles.inset} />
+        <LiveMainCard navigation={navigation} style={styles.inset} liveMatches={home.liveMatches} live={home.live} />
+        <ResultsCard navigation={navigation} style={styles.inset} results={home.results} />
+        <ScheduleCard navigation={navigation} style={styles.inset} schedule={home.schedule} />
+        <NewsCard navigation={navigation} style={styles.inset} news={home.news} />
       </ScrollView>
     </View>
   );

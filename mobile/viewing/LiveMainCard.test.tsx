@@ -1,15 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
+import type { LiveState } from '@brayfold/protocol';
 import type { AppNavigation } from '../navigation/navigation';
 import { LiveMainCard } from './LiveMainCard';
 import { pictureAddresses } from '../testing/appUnderTest';
+import { liveState } from '../testing/liveMatchServer';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { eventually, letAnswersArrive, tick } from '../testing/waiting';
+import { eventually, letAnswersArrive } from '../testing/waiting';
 
-// The live card against a scripted HTTP server, which can send what the
-// League server never does (counts as text, several records, a bare 1) and
-// hold an answer back. The real League server drives it in HomeScreen.test.
-
-const LIVE = 'loadlivematchdata.php';
+// The live card given the home answer's live list, including what the League
+// server never sends (counts as text, several records, a bare 1); a scripted
+// HTTP server stands where its pictures and its match's reads are. The real
+// League server drives it in HomeScreen.test.
 
 const unusedNavigation: AppNavigation = {
   navigate: () => {
@@ -36,26 +37,29 @@ const RECORD = {
 let server: ScriptedServer;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   server = await startScriptedServer();
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   await server.stop();
 });
+
+/** The card as the home screen hands it its part of the answer. */
+function card(liveMatches: unknown, live?: LiveState | null) {
+  return <LiveMainCard navigation={unusedNavigation} liveMatches={liveMatches} live={live} />;
+}
 
 function lines() {
   return screen.getAllByText(/./).map((text) => text.props.children as string);
 }
 
 test('before the first answer the names and score lines are empty and the pictures blank', async () => {
-  server.hold(LIVE);
-  render(<LiveMainCard navigation={unusedNavigation} />);
+  render(card(undefined));
   await letAnswersArrive();
   expect(screen.getAllByText(' Over Match')).toHaveLength(2);
   expect(screen.queryByText('yet to bat')).toBeNull();
   expect(pictureAddresses()).toEqual([]);
+  expect(server.counts()).toEqual({});
 });
 
 describe('the score lines', () => {
@@ -69,15 +73,13 @@ describe('the score lines', () => {
     ],
     ['second innings, figures sent as text', { team1score: '151', totalscore: '87', wickets: '3' }, ['Lions', '87 / 3', '20 Over Match', 'Tigers', '151', '20 Over Match']],
   ])('%s', async (_case, change, shown) => {
-    server.answer(LIVE, [{ ...RECORD, ...change }]);
-    render(<LiveMainCard navigation={unusedNavigation} />);
+    render(card([{ ...RECORD, ...change }]));
     await eventually(() => expect(lines()).toEqual(expect.arrayContaining(['Live', ...shown])));
     expect(lines().slice(lines().indexOf('Lions'))).toEqual(shown);
   });
 
   test('the logos come from the uploads folder with a "/" before the value', async () => {
-    server.answer(LIVE, [RECORD]);
-    render(<LiveMainCard navigation={unusedNavigation} />);
+    render(card([RECORD]));
     await eventually(() =>
       expect(pictureAddresses()).toEqual([
         `${server.baseAddress}/Quillmarsh/uploads/team-lions.png`,
@@ -87,8 +89,7 @@ describe('the score lines', () => {
   });
 
   test('of several records only the first is shown', async () => {
-    server.answer(LIVE, [RECORD, { ...RECORD, Batsmanteamname: 'Hawks', totalscore: 5 }]);
-    render(<LiveMainCard navigation={unusedNavigation} />);
+    render(card([RECORD, { ...RECORD, Batsmanteamname: 'Hawks', totalscore: 5 }]));
     await eventually(() => expect(screen.getByText('Lions')).toBeTruthy());
     expect(screen.queryByText('Hawks')).toBeNull();
   });
@@ -97,64 +98,40 @@ describe('the score lines', () => {
     ['an empty list', []],
     ['the bare 1', 1],
     ['an object', { error: 'busy' }],
-  ])('%s keeps what the card showed', async (_case, answer) => {
-    server.answer(LIVE, [RECORD]);
-    render(<LiveMainCard navigation={unusedNavigation} />);
+    ['no list at all', undefined],
+  ])('%s in a later answer keeps what the card showed', async (_case, answer) => {
+    render(card([RECORD]));
     await eventually(() => expect(screen.getByText('87')).toBeTruthy());
-    server.answer(LIVE, answer);
-    tick();
-    await eventually(() => expect(server.count(LIVE)).toBe(2));
+    screen.rerender(card(answer));
     await letAnswersArrive();
     expect(screen.getByText('Lions')).toBeTruthy();
     expect(screen.getByText('87')).toBeTruthy();
   });
 
-  test('a new answer replaces the lines whole', async () => {
-    server.answer(LIVE, [RECORD]);
-    render(<LiveMainCard navigation={unusedNavigation} />);
+  test('a new answer replaces the lines whole, and one after it that is the same keeps them', async () => {
+    render(card([RECORD]));
     await eventually(() => expect(screen.getByText('87')).toBeTruthy());
-    server.answer(LIVE, [{ ...RECORD, team1score: 90, totalscore: 12, wickets: 1 }]);
-    tick();
+    const next = [{ ...RECORD, team1score: 90, totalscore: 12, wickets: 1 }];
+    screen.rerender(card(next));
     await eventually(() => expect(screen.getByText('12 / 1')).toBeTruthy());
-    tick();
-    await eventually(() => expect(server.count(LIVE)).toBe(3));
+    screen.rerender(card([...next]));
     await letAnswersArrive();
     expect(screen.getByText('12 / 1')).toBeTruthy();
     expect(screen.getByText('90')).toBeTruthy();
   });
 });
 
-describe('polling', () => {
-  test('asks at once, then every 20 000 ms while shown, and stops when removed', async () => {
-    server.answer(LIVE, [RECORD]);
-    const card = render(<LiveMainCard navigation={unusedNavigation} />);
-    await eventually(() => expect(server.count(LIVE)).toBe(1));
-    tick(1, 19_999);
+describe("the match's live state", () => {
+  test("given with the list, it shows at once and the card reads neither the list nor the match's state itself", async () => {
+    render(card([RECORD], liveState(23, { matchId: 12, battingTeam: 'Lions', bowlingTeam: 'Tigers', teams: ['Lions', 'Tigers'] })));
+    expect(lines().slice(lines().indexOf('Lions'))).toEqual(['Lions', '23', '20 Over Match', 'Tigers', 'yet to bat', '20 Over Match']);
     await letAnswersArrive();
-    expect(server.count(LIVE)).toBe(1);
-    tick(1, 1);
-    await eventually(() => expect(server.count(LIVE)).toBe(2));
-    tick();
-    await eventually(() => expect(server.count(LIVE)).toBe(3));
-
-    card.unmount();
-    tick(3);
-    await letAnswersArrive();
-    expect(server.count(LIVE)).toBe(3);
+    expect(server.count('/api/matches/12/live')).toBe(0);
+    expect(server.count('loadlivematchdata.php')).toBe(0);
   });
 
-  test('a tick while the previous answer is still on its way sends nothing', async () => {
-    server.answer(LIVE, [RECORD]);
-    const release = server.hold(LIVE);
-    render(<LiveMainCard navigation={unusedNavigation} />);
-    await eventually(() => expect(server.count(LIVE)).toBe(1));
-    tick(3);
-    await letAnswersArrive();
-    expect(server.count(LIVE)).toBe(1);
-
-    release();
-    await eventually(() => expect(screen.getByText('87')).toBeTruthy());
-    tick();
-    await eventually(() => expect(server.count(LIVE)).toBe(2));
+  test('without it the card reads the state of the match its list names', async () => {
+    render(card([RECORD], null));
+    await eventually(() => expect(server.count('/api/matches/12/live')).toBe(1));
   });
 });

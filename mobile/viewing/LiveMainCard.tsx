@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { LiveMatchRecord } from '@brayfold/protocol';
-import { liveTeamPicture, loadlivematchdata } from '../server';
+import type { LiveMatchRecord, LiveState } from '@brayfold/protocol';
+import { liveTeamPicture } from '../server';
 import { cardStyles } from './cardStyles';
 import { HeadingCard } from './HeadingCard';
 import { LiveMatchItem } from './LiveMatchItem';
@@ -9,21 +9,28 @@ import { liveStateScoreLines } from './liveScoreboard';
 import { EMPTY_LIVE_CARD, firstRecord, liveCardValues, liveScoreLines, oversLine, type LiveCardValues } from './scoreboard';
 import { logoAddress, type SectionCardProps } from './tiles';
 import { useLiveMatch } from './useLiveMatch';
-import { usePoll } from './usePoll';
 
 const NO_LINES = { left: '', right: '' };
 
-export function LiveMainCard({ navigation, style }: SectionCardProps) {
+export interface LiveMainCardProps extends SectionCardProps {
+  /** The home answer's live list, as `loadlivematchdata.php` gives it; unset before the first answer. */
+  liveMatches: unknown;
+  /** The home answer's state of the first live match, so that following it starts without reading it again. */
+  live?: LiveState | null;
+}
+
+export function LiveMainCard({ navigation, style, liveMatches, live }: LiveMainCardProps) {
   // Unset until the first record: the score lines stay empty until then.
-  const [values, setValues] = useState<LiveCardValues | undefined>(undefined);
-  // The list says which match is live; that match's own stream moves its score.
-  usePoll(Fetchscores, (answer) => {
-    // An answer without a record (an empty list, the bare 1) keeps what the card shows.
-    const record = firstRecord<LiveMatchRecord>(answer);
-    if (record !== undefined) setValues(liveCardValues(record));
-  });
+  const [kept, setKept] = useState<{ list: unknown; values?: LiveCardValues }>({ list: undefined });
+  if (liveMatches !== kept.list) {
+    // A list without a record (an empty list, the bare 1) keeps what the card shows.
+    const record = firstRecord<LiveMatchRecord>(liveMatches);
+    setKept({ list: liveMatches, values: record === undefined ? kept.values : liveCardValues(record) });
+  }
+  const { values } = kept;
   const shown = values ?? EMPTY_LIVE_CARD;
-  const { state, problem } = useLiveMatch(shown.matchid);
+  // The list says which match is live; that match's own stream moves its score.
+  const { state, problem } = useLiveMatch(shown.matchid, { startingState: live });
   let lines = values === undefined ? NO_LINES : liveScoreLines(values);
   let teams = { left: shown.team1name, right: shown.team2name };
   let logos = { left: shown.Logo1, right: shown.Logo2 };
@@ -53,8 +60,4 @@ export function LiveMainCard({ navigation, style }: SectionCardProps) {
       </View>
     </View>
   );
-}
-
-function Fetchscores() {
-  return loadlivematchdata();
 }

@@ -300,7 +300,7 @@ describe('news', () => {
   });
 
   test('a story on the home screen opens that item', async () => {
-    server.answer('fetchnews.php', [{ id: 7, imageurl: FINAL.picture, news: FINAL.text }]);
+    server.answer('/api/home', { liveMatches: [], results: [], schedule: [], news: [{ id: 7, imageurl: FINAL.picture, news: FINAL.text }], live: null });
     server.answer(`${NEWS}/7`, FINAL);
     await renderApp();
     fireEvent.press(await screen.findByRole('button', { name: FINAL.text }));

@@ -1,18 +1,23 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NewsRecord } from '@brayfold/protocol';
-import { fetchnews, newsPicture } from '../server';
+import { newsPicture } from '../server';
 import { cardStyles } from './cardStyles';
 import { HeadingCard } from './HeadingCard';
 import { RemotePicture } from './RemotePicture';
 import { asList, asText } from './scoreboard';
 import { logoAddress, tileKey, type SectionCardProps } from './tiles';
-import { usePoll } from './usePoll';
 
-// Loaded once: the strip changes only when the home screen is built anew.
-export function NewsCard({ navigation, style }: SectionCardProps) {
-  const [news, setNews] = useState<Partial<NewsRecord>[]>([]);
-  usePoll(Fetchscores, (answer) => setNews(asList<NewsRecord>(answer)), { repeat: false });
+export interface NewsCardProps extends SectionCardProps {
+  /** The home answer's news, as `fetchnews.php` lists it; unset before the first answer. */
+  news: unknown;
+}
+
+// The first list given stays: the strip changes only when the home screen is built anew.
+export function NewsCard({ navigation, style, news: answer }: NewsCardProps) {
+  const [first, setFirst] = useState<unknown>(undefined);
+  if (first === undefined && answer !== undefined) setFirst(answer);
+  const news = asList<NewsRecord>(first ?? answer);
   return (
     <View style={[cardStyles.card, style]}>
       <HeadingCard headingTitle="News" navigation={navigation} />
@@ -41,10 +46,6 @@ export function NewsCard({ navigation, style }: SectionCardProps) {
       </View>
     </View>
   );
-}
-
-function Fetchscores() {
-  return fetchnews();
 }
 
 const styles = StyleSheet.create({

@@ -1,17 +1,19 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import type { ResultRecord } from '@brayfold/protocol';
-import { fetchmatchresults, teamPicture } from '../server';
+import { teamPicture } from '../server';
 import { cardStyles } from './cardStyles';
 import { HeadingCard } from './HeadingCard';
 import { ResultItem } from './ResultItem';
 import { asList, asText } from './scoreboard';
 import { logoAddress, tileKey, type SectionCardProps } from './tiles';
-import { usePoll } from './usePoll';
 
-export function ResultsCard({ navigation, style }: SectionCardProps) {
-  const [results, setResults] = useState<Partial<ResultRecord>[]>([]);
-  usePoll(Fetchscores, (answer) => setResults(asList<ResultRecord>(answer)));
+export interface ResultsCardProps extends SectionCardProps {
+  /** The home answer's results, as `fetchmatchresults.php` lists them; unset before the first answer. */
+  results: unknown;
+}
+
+export function ResultsCard({ navigation, style, results: answer }: ResultsCardProps) {
+  const results = asList<ResultRecord>(answer);
   return (
     <View style={[cardStyles.card, style]}>
       <HeadingCard headingTitle="Results" navigation={navigation} />
@@ -30,8 +32,4 @@ export function ResultsCard({ navigation, style }: SectionCardProps) {
       </View>
     </View>
   );
-}
-
-function Fetchscores() {
-  return fetchmatchresults();
 }

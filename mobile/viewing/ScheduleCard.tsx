@@ -1,17 +1,19 @@
-import { useState } from 'react';
 import { View } from 'react-native';
 import type { ScheduleRecord } from '@brayfold/protocol';
-import { fetchmatchshedules, teamPicture } from '../server';
+import { teamPicture } from '../server';
 import { cardStyles } from './cardStyles';
 import { HeadingCard } from './HeadingCard';
 import { ScheduleItem } from './ScheduleItem';
 import { asList, asText } from './scoreboard';
 import { logoAddress, tileKey, type SectionCardProps } from './tiles';
-import { usePoll } from './usePoll';
 
-export function ScheduleCard({ navigation, style }: SectionCardProps) {
-  const [schedules, setSchedules] = useState<Partial<ScheduleRecord>[]>([]);
-  usePoll(Fetchscores, (answer) => setSchedules(asList<ScheduleRecord>(answer)));
+export interface ScheduleCardProps extends SectionCardProps {
+  /** The home answer's schedule, as `fetchmatchshedules.php` lists it; unset before the first answer. */
+  schedule: unknown;
+}
+
+export function ScheduleCard({ navigation, style, schedule }: ScheduleCardProps) {
+  const schedules = asList<ScheduleRecord>(schedule);
   return (
     <View style={[cardStyles.card, style]}>
       <HeadingCard headingTitle="Match Scheduled" navigation={navigation} />
@@ -31,8 +33,4 @@ export function ScheduleCard({ navigation, style }: SectionCardProps) {
       </View>
     </View>
   );
-}
-
-function Fetchscores() {
-  return fetchmatchshedules();
 }

@@ -69,9 +69,9 @@ function readsOf(requests: RequestWatch, name: string): number {
  * the match last scored, so its reads are let through before the watch begins.
  */
 async function openCharts(id: number, { realTimers = false } = {}): Promise<RequestWatch> {
-  const home = watchRequests(['live']);
+  const home = watchRequests(['api/home']);
   await (realTimers ? renderAppOnRealTimers() : renderApp());
-  await eventually(() => expect(home.counts().live).toBe(1), 10_000);
+  await eventually(() => expect(home.counts()['api/home']).toBe(1), 10_000);
   await home.answered();
   home.fetch.mockRestore();
   const requests = watchRequests([]);

@@ -145,10 +145,10 @@ test('a match still in play is in progress, its chase with the overs bowled so f
   expect(needs.runsNeeded).toBe(answer.innings[0].runs + 1 - chase.runs);
   expect(needs.ballsLeft).toBe(20 * 6 - chase.legalBalls);
 
-  // The home screen's live card reads the match last scored, this one: the scorecard's reads are counted after it.
-  const home = watchRequests(['live']);
+  // The home screen's read carries the match last scored, this one: the scorecard's reads are counted after it.
+  const home = watchRequests(['api/home']);
   await renderApp();
-  await eventually(() => expect(home.addresses('live')).toEqual([expect.stringContaining(`/matches/${inPlay}/live`)]), 10_000);
+  await eventually(() => expect(home.counts()['api/home']).toBe(1), 10_000);
   await home.answered();
   home.fetch.mockRestore();
   const requests = watchRequests(['scorecard', 'live']);

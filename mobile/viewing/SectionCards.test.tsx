@@ -1,16 +1,16 @@
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 import { Image, Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppNavigation } from '../navigation/navigation';
 import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
 import { ScheduleCard } from './ScheduleCard';
-import type { SectionCardProps } from './tiles';
 import { pictureAddresses } from '../testing/appUnderTest';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
-import { eventually, letAnswersArrive, tick } from '../testing/waiting';
+import { eventually } from '../testing/waiting';
 
-// The results, schedule and news cards against a scripted HTTP server.
+// The results, schedule and news cards, given the lists the home screen's one read
+// answers; a scripted HTTP server stands where their pictures are.
 
 const unusedNavigation: AppNavigation = {
   navigate: () => {
@@ -35,8 +35,8 @@ const NEWS = [
 ];
 
 interface CardCase {
-  Card: ComponentType<SectionCardProps>;
-  endpoint: string;
+  /** The card given `records` as the home answer's part for it (unset before the first answer). */
+  card: (records: unknown, navigation?: AppNavigation) => ReactElement;
   records: object[];
   /** The texts each record shows, in order. */
   texts: string[];
@@ -44,20 +44,17 @@ interface CardCase {
 
 const CARDS: Record<'results' | 'schedule' | 'news', CardCase> = {
   results: {
-    Card: ResultsCard,
-    endpoint: 'fetchmatchresults.php',
+    card: (records, navigation = unusedNavigation) => <ResultsCard navigation={navigation} results={records} />,
     records: RESULTS,
     texts: ['Lions', 'Tigers', 'Lions won by 3 wickets', 'Hawks', 'Owls', 'Owls won by 12 runs'],
   },
   schedule: {
-    Card: ScheduleCard,
-    endpoint: 'fetchmatchshedules.php',
+    card: (records, navigation = unusedNavigation) => <ScheduleCard navigation={navigation} schedule={records} />,
     records: SCHEDULES,
     texts: ['Lions', 'Overs : 20', 'Quillmarsh', 'Saturday 10:30', 'Tigers', 'Hawks', 'Overs : 8', 'Brayfold', 'Sunday 14:00', 'Owls'],
   },
   news: {
-    Card: NewsCard,
-    endpoint: 'fetchnews.php',
+    card: (records, navigation = unusedNavigation) => <NewsCard navigation={navigation} news={records} />,
     records: NEWS,
     texts: ['The final is under lights', 'Nets on Tuesdays'],
   },
@@ -68,12 +65,10 @@ const HEADINGS = { results: 'Results', schedule: 'Match Scheduled', news: 'News'
 let server: ScriptedServer;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   server = await startScriptedServer();
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   await server.stop();
 });
 
@@ -93,84 +88,61 @@ function tileTexts(): string[] {
 }
 
 describe.each(Object.keys(CARDS) as (keyof typeof CARDS)[])('the %s card', (name) => {
-  const { Card, endpoint, records, texts } = CARDS[name];
+  const { card, records, texts } = CARDS[name];
 
-  test('shows every record of the answer, in its order, under its bar', async () => {
-    server.answer(endpoint, records);
-    render(<Card navigation={unusedNavigation} />);
-    await eventually(() => expect(tileTexts()).toEqual(texts));
+  test('shows every record of its list, in its order, under its bar', () => {
+    render(card(records));
+    expect(tileTexts()).toEqual(texts);
     expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
-  });
-
-  test('an empty list shows the bar over an empty body', async () => {
-    server.answer(endpoint, []);
-    render(<Card navigation={unusedNavigation} />);
-    await eventually(() => expect(server.count(endpoint)).toBe(1));
-    await letAnswersArrive();
-    expect(tileTexts()).toEqual([]);
-    expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
-  });
-});
-
-describe.each(['results', 'schedule'] as const)('the %s card polling', (name) => {
-  const { Card, endpoint, records, texts } = CARDS[name];
-
-  test('asks every 20 000 ms, shows the newest list whole, and stops when removed', async () => {
-    server.answer(endpoint, records);
-    const card = render(<Card navigation={unusedNavigation} />);
-    await eventually(() => expect(tileTexts()).toEqual(texts));
-
-    server.answer(endpoint, records.slice(1));
-    tick();
-    await eventually(() => expect(tileTexts()).toEqual(texts.slice(texts.length / 2)));
-    expect(server.count(endpoint)).toBe(2);
-
-    card.unmount();
-    tick(3);
-    await letAnswersArrive();
-    expect(server.count(endpoint)).toBe(2);
   });
 
   test.each([
+    ['before the first answer', undefined],
     ['an empty list', []],
     ['an answer that is not a list', { error: 'busy' }],
-  ])('%s at the next tick leaves the body empty', async (_case, answer) => {
-    server.answer(endpoint, records);
-    render(<Card navigation={unusedNavigation} />);
-    await eventually(() => expect(tileTexts()).toEqual(texts));
-    server.answer(endpoint, answer);
-    tick();
-    await eventually(() => expect(tileTexts()).toEqual([]));
+  ])('%s shows the bar over an empty body', (_case, answer) => {
+    render(card(answer));
+    expect(tileTexts()).toEqual([]);
+    expect(screen.getByRole('header', { name: HEADINGS[name] })).toBeTruthy();
   });
 
-  test('a tick while the previous answer is on its way sends nothing', async () => {
-    server.answer(endpoint, records);
-    const release = server.hold(endpoint);
-    render(<Card navigation={unusedNavigation} />);
-    await eventually(() => expect(server.count(endpoint)).toBe(1));
-    tick(2);
-    await letAnswersArrive();
-    expect(server.count(endpoint)).toBe(1);
-    release();
+  test('asks the League server nothing itself', async () => {
+    render(card(records));
     await eventually(() => expect(tileTexts()).toEqual(texts));
+    expect(server.counts()).toEqual({});
   });
 });
 
-test('the news card loads once and never asks again', async () => {
-  server.answer('fetchnews.php', NEWS);
-  render(<NewsCard navigation={unusedNavigation} />);
-  await eventually(() => expect(tileTexts()).toEqual(CARDS.news.texts));
-  server.answer('fetchnews.php', []);
-  tick(5);
-  await letAnswersArrive();
-  expect(server.count('fetchnews.php')).toBe(1);
-  expect(tileTexts()).toEqual(CARDS.news.texts);
+describe.each(['results', 'schedule'] as const)('the %s card at each new answer', (name) => {
+  const { card, records, texts } = CARDS[name];
+
+  test.each([
+    ['a shorter list shows it whole', records.slice(1), texts.slice(texts.length / 2)],
+    ['an empty list leaves the body empty', [], []],
+    ['an answer that is not a list leaves the body empty', { error: 'busy' }, []],
+  ])('%s', (_case, answer, shown) => {
+    render(card(records));
+    expect(tileTexts()).toEqual(texts);
+    screen.rerender(card(answer));
+    expect(tileTexts()).toEqual(shown);
+  });
+});
+
+test('the news card keeps the first list it is given', () => {
+  const { card, records, texts } = CARDS.news;
+  render(card(undefined));
+  expect(tileTexts()).toEqual([]);
+  screen.rerender(card(records));
+  expect(tileTexts()).toEqual(texts);
+  for (const later of [[], records.slice(1), undefined]) {
+    screen.rerender(card(later));
+    expect(tileTexts()).toEqual(texts);
+  }
 });
 
 test('a result opens the scorecard of its match; a result stored without a match opens nothing', async () => {
-  server.answer('fetchmatchresults.php', RESULTS);
   const navigate = jest.fn();
-  render(<ResultsCard navigation={{ ...unusedNavigation, navigate }} />);
+  render(CARDS.results.card(RESULTS, { ...unusedNavigation, navigate }));
   const opens = await screen.findByRole('button', { name: 'Scorecard of Lions v Tigers: Lions won by 3 wickets' });
   fireEvent.press(opens);
   expect(navigate).toHaveBeenCalledWith('scorecardScreen', { matchId: 31 });
@@ -179,23 +151,20 @@ test('a result opens the scorecard of its match; a result stored without a match
 
 describe('pictures', () => {
   test('a result tile shows its own logos, appended straight after the uploads folder; an empty logo stays blank', async () => {
-    server.answer('fetchmatchresults.php', RESULTS);
-    render(<ResultsCard navigation={unusedNavigation} />);
+    render(CARDS.results.card(RESULTS));
     const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
     await eventually(() => expect(pictureAddresses()).toEqual([`${uploads}/lions.png`, `${uploads}/tigers.png`, `${uploads}/owls.png`]));
   });
 
   test('a schedule tile shows each team\'s logo beside its own name', async () => {
-    server.answer('fetchmatchshedules.php', SCHEDULES.slice(0, 1));
-    render(<ScheduleCard navigation={unusedNavigation} />);
+    render(CARDS.schedule.card(SCHEDULES.slice(0, 1)));
     const uploads = `${server.baseAddress}/Quillmarsh/uploads`;
     await eventually(() => expect(pictureAddresses()).toHaveLength(2));
     expect(readingOrder().slice(2)).toEqual(['Lions', `${uploads}/lions.png`, 'Overs : 20', 'Quillmarsh', 'Saturday 10:30', `${uploads}/tigers.png`, 'Tigers']);
   });
 
   test('a news entry shows its picture from the news folder', async () => {
-    server.answer('fetchnews.php', NEWS.slice(0, 1));
-    render(<NewsCard navigation={unusedNavigation} />);
+    render(CARDS.news.card(NEWS.slice(0, 1)));
     await eventually(() => expect(pictureAddresses()).toEqual([`${server.baseAddress}/Quillmarsh/Newsupload/final.png`]));
   });
 });

@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
+import type { LiveState } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { liveState, matchEvent, startLiveMatchServer, type LiveMatchServer } from '../testing/liveMatchServer';
 import { eventStreams } from '../testing/streamingXmlHttpRequest';
@@ -124,4 +125,42 @@ test('unmounted, it closes the stream and asks nothing more', async () => {
   await letAnswersArrive();
   expect(server.loads).toHaveLength(1);
   expect(eventStreams.addresses()).toHaveLength(1);
+});
+
+describe('a starting state', () => {
+  test('of this match is shown at once, loads nothing, and the stream moves it on', async () => {
+    server.setState(liveState(3));
+    const { result } = renderHook(() => useLiveMatch(7, { startingState: liveState(2) }));
+    expect(result.current.state).toEqual(liveState(2));
+    await eventually(() => expect(result.current).toEqual({ state: liveState(3), live: true }));
+    server.send(matchEvent(1, 6));
+    await eventually(() => expect(runsOf(result)).toBe(6));
+    expect(server.loads).toEqual([]);
+  });
+
+  test('given again later takes nothing back from the stream', async () => {
+    server.setState(liveState(3));
+    const { result, rerender } = renderHook(({ starting }: { starting: LiveState }) => useLiveMatch(7, { startingState: starting }), {
+      initialProps: { starting: liveState(2) },
+    });
+    await eventually(() => expect(result.current).toEqual({ state: liveState(3), live: true }));
+    rerender({ starting: liveState(1) });
+    await letAnswersArrive();
+    expect(runsOf(result)).toBe(3);
+    expect([server.loads, server.connections.length]).toEqual([[], 1]);
+  });
+
+  test.each([
+    ['none (null)', null, false],
+    ["another match's", liveState(2, { matchId: 8 }), true],
+    ['one that is not a live state', { ...liveState(2), batters: 'Ann Lee' } as never, true],
+  ])('%s is not shown: the state is loaded as without one', async (_case, starting, logged) => {
+    const errors = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    server.setState(liveState(4));
+    const { result } = renderHook(() => useLiveMatch(7, { startingState: starting }));
+    expect(result.current.state).toBeUndefined();
+    await eventually(() => expect(result.current).toEqual({ state: liveState(4), live: true }));
+    expect(server.loads).toEqual(['/api/matches/7/live']);
+    expect(errors.mock.calls.some(([message]) => String(message).includes('starting state'))).toBe(logged);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LiveState } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { loadLive } from '../server';
@@ -18,15 +18,26 @@ export const NOT_LIVE = 'Not live: reconnecting…';
 
 const NOTHING: LiveMatch = { state: undefined, live: false };
 
+export interface LiveMatchOptions {
+  /** The match's state as another read already gave it (the home answer's): shown at once instead of loading it again. */
+  startingState?: LiveState | null;
+}
+
 /**
  * The match as it is scored: its live state loaded once, then every change
  * from its event stream. While the stream is down after a failure the state
  * is loaded again at the public screens' poll interval until it is back.
- * Nothing is asked while `matchId` is empty.
+ * Nothing is asked while `matchId` is empty. A starting state of this match
+ * takes the place of the first load; one of another match is not used.
  */
-export function useLiveMatch(matchId: number | string | undefined): LiveMatch {
+export function useLiveMatch(matchId: number | string | undefined, options: LiveMatchOptions = {}): LiveMatch {
   const [followed, setFollowed] = useState<{ matchId: string; state?: LiveState; status: StreamStatus; dropped: boolean }>();
   const key = matchId === undefined ? '' : String(matchId).trim();
+  // Read when following starts: a later starting state is older than what the stream has sent.
+  const startingState = useRef(options.startingState);
+  useEffect(() => {
+    startingState.current = options.startingState;
+  });
 
   useEffect(() => {
     if (key === '') return undefined;
@@ -70,8 +81,15 @@ export function useLiveMatch(matchId: number | string | undefined): LiveMatch {
       }
     };
 
+    const starting = startingState.current == null ? undefined : readLiveState(startingState.current);
+    if (starting !== undefined && String(starting.matchId) === key) {
+      shownMark = ++marks;
+      shown = starting;
+    } else {
+      if (startingState.current != null) log.error(`the starting state given for match ${key} is not one of its own the screens can read`, startingState.current);
+      load();
+    }
     publish();
-    load();
     const stop = followMatch(key, {
       onState: (state) => {
         shownMark = ++marks;

@@ -4,6 +4,7 @@
 // ids as text (as deliveries hold them) together with the names.
 
 import type { Delivery, Extras, Fielder, WicketKind } from '@brayfold/cricket';
+import type { LiveMatchRecord, NewsRecord, ResultRecord, ScheduleRecord } from './records.ts';
 
 export const API_FOLDER = '/api/';
 
@@ -28,6 +29,8 @@ export const API_ROUTES = {
   /** Server-sent events: every change as it is stored, each with its id, so that a reconnect with Last-Event-ID misses nothing. */
   events: { method: 'GET', path: '/api/matches/:matchId/events', requiresToken: false },
   // The league around the matches: each follower screen is one of these reads.
+  /** `HomePage`: the home screen's four cards and the live match's state in one read. */
+  home: { method: 'GET', path: '/api/home', requiresToken: false },
   standings: { method: 'GET', path: '/api/standings', requiresToken: false },
   /** `?status=live|finished|scheduled&before=<cursor>&limit=<n>`, newest first. */
   matchList: { method: 'GET', path: '/api/matches', requiresToken: false },
@@ -429,6 +432,20 @@ export interface NewsItem {
   picture: string;
   /** ISO time it was added. */
   addedAt: string | null;
+}
+
+/**
+ * `GET /api/home`: each list exactly as its legacy read answers it (`loadlivematchdata.php`,
+ * `fetchmatchresults.php`, `fetchmatchshedules.php`, `fetchnews.php`), and the live state of the
+ * first live match, so that its card shows the score before its event stream opens.
+ */
+export interface HomePage {
+  liveMatches: LiveMatchRecord[];
+  results: ResultRecord[];
+  schedule: ScheduleRecord[];
+  news: NewsRecord[];
+  /** As `GET /api/matches/{matchId}/live` answers for `liveMatches[0]`; null with no live match. */
+  live: LiveState | null;
 }
 
 /** `GET /api/teams/{name}`. */

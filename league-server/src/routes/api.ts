@@ -3,6 +3,7 @@ import type { LeagueContext } from '../context.ts';
 import { apiCorrectionRoutes } from './api-corrections.ts';
 import { apiCricsheetRoutes } from './api-cricsheet.ts';
 import { apiDeliveryRoutes } from './api-deliveries.ts';
+import { apiHomeRoutes } from './api-home.ts';
 import { apiLeagueRoutes } from './api-league.ts';
 import { apiLiveRoutes } from './api-live.ts';
 import { apiMatchListRoutes } from './api-match-list.ts';
@@ -17,6 +18,7 @@ export async function apiRoutes(app: FastifyInstance, context: LeagueContext): P
   await apiLiveRoutes(app, context);
   await apiMatchListRoutes(app, context);
   await apiLeagueRoutes(app, context);
+  await apiHomeRoutes(app, context);
   await apiNewsRoutes(app, context);
   await apiCorrectionRoutes(app, context);
 }

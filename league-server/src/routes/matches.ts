@@ -7,10 +7,12 @@ import {
   endpointPath,
   type BallRow,
   type Innings,
+  type LiveMatchRecord,
   type StartMatchForm,
 } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
+import type { LeagueDatabase } from '../database/database.ts';
 import { parseId, readForm, requiredChoice, requiredInteger, requiredText, type ReceivedForm } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { recordMatchEvent } from '../live/record-event.ts';
@@ -89,12 +91,7 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
     );
   });
 
-  app.get(endpointPath(ENDPOINTS.loadlivematchdata), async () => {
-    const ball = await liveBallRow(context.db);
-    if (!ball) return [];
-    const logos = await logosByName(context.db, [ball.row.Batsmanteamname, ball.row.bowlerTeam]);
-    return [liveMatchRecord(ball.id, ball.row, logos)];
-  });
+  app.get(endpointPath(ENDPOINTS.loadlivematchdata), async () => liveMatchRecords(context.db));
 
   app.get(endpointPath(ENDPOINTS.loadcurrentmatchscoresusers), async (request) => {
     const matchId = parseId(requiredQuery(request, 'Matchid'));
@@ -116,6 +113,15 @@ export async function matchRoutes(app: FastifyInstance, context: LeagueContext):
   };
   app.get(endpointPath(ENDPOINTS.loadallballbyballinningsfirst), dismissals('first'));
   app.get(endpointPath(ENDPOINTS.loadallballbyballinningssecond), dismissals('second'));
+}
+
+/** What `loadlivematchdata.php` answers, and the home read's live list: the live match's latest ball, or none. */
+export async function liveMatchRecords(db: LeagueDatabase): Promise<LiveMatchRecord[]> {
+  const ball = await liveBallRow(db);
+  if (!ball) return [];
+  const logos = await logosByName(db, [ball.row.Batsmanteamname, ball.row.bowlerTeam]);
+  // Every field of the ball row goes out; the type names those the cards read.
+  return [liveMatchRecord(ball.id, ball.row, logos) as unknown as LiveMatchRecord];
 }
 
 function inningsOf(value: string, field: string): Innings {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, PICTURE_FOLDERS, endpointPath } from '@brayfold/protocol';
+import { ENDPOINTS, PICTURE_FOLDERS, endpointPath, type NewsRecord } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
+import type { LeagueDatabase } from '../database/database.ts';
 import { MAX_NEWS_LENGTH, readForm, requiredText } from '../forms/form.ts';
 import { requiredPicture } from '../forms/picture-field.ts';
 import { runWrite } from '../idempotent-write.ts';
@@ -20,5 +21,10 @@ export async function newsRoutes(app: FastifyInstance, context: LeagueContext): 
     }, { form });
   });
 
-  app.get(endpointPath(ENDPOINTS.fetchnews), async () => (await listNews(context.db)).map(newsRecord));
+  app.get(endpointPath(ENDPOINTS.fetchnews), async () => newsRecords(context.db));
+}
+
+/** What `fetchnews.php` answers, and the home read's news. */
+export async function newsRecords(db: LeagueDatabase): Promise<NewsRecord[]> {
+  return (await listNews(db)).map(newsRecord);
 }

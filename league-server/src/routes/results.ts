@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS, SCHEDULE_MATCH_FIELDS, endpointPath, type ResultRecord, type ScheduleMatchForm, type ScheduleRecord } from '@brayfold/protocol';
 import { requireAdministrator } from '../authentication/tokens.ts';
 import type { LeagueContext } from '../context.ts';
-import { isUniqueViolation } from '../database/database.ts';
+import { isUniqueViolation, type LeagueDatabase } from '../database/database.ts';
 import { parseId, readForm, requiredText } from '../forms/form.ts';
 import { runWrite } from '../idempotent-write.ts';
 import { recordMatchEvent } from '../live/record-event.ts';
@@ -48,21 +48,7 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
     }, { form });
   });
 
-  app.get(endpointPath(ENDPOINTS.fetchmatchresults), async (): Promise<ResultRecord[]> => {
-    const results = await listResults(context.db);
-    const logos = await logosByName(context.db, results.flatMap((row) => [row.team1name, row.team2name]));
-    return results.map((row) => ({
-      id: row.id,
-      team1id: row.team1id,
-      team2id: row.team2id,
-      team1name: row.team1name,
-      team2name: row.team2name,
-      Logo1: teamLogoPath(logos, row.team1name),
-      Logo2: teamLogoPath(logos, row.team2name),
-      result: row.result,
-      matchId: row.match_id,
-    }));
-  });
+  app.get(endpointPath(ENDPOINTS.fetchmatchresults), async () => resultRecords(context.db));
 
   app.post(endpointPath(ENDPOINTS.addshedulematch), administrator, async (request, reply) => {
     const form = await readForm(request, { file: false });
@@ -79,18 +65,38 @@ export async function resultRoutes(app: FastifyInstance, context: LeagueContext)
     );
   });
 
-  app.get(endpointPath(ENDPOINTS.fetchmatchshedules), async (): Promise<ScheduleRecord[]> => {
-    const schedules = await listSchedules(context.db);
-    const logos = await logosByName(context.db, schedules.flatMap((row) => [row.team1name, row.team2name]));
-    return schedules.map((row) => ({
-      id: row.id,
-      team1id: row.team1name,
-      team2id: row.team2name,
-      Logo1: teamLogoPath(logos, row.team1name),
-      Logo2: teamLogoPath(logos, row.team2name),
-      time: row.time,
-      overs: row.overs,
-      city: row.city,
-    }));
-  });
+  app.get(endpointPath(ENDPOINTS.fetchmatchshedules), async () => scheduleRecords(context.db));
+}
+
+/** What `fetchmatchresults.php` answers, and the home read's results. */
+export async function resultRecords(db: LeagueDatabase): Promise<ResultRecord[]> {
+  const results = await listResults(db);
+  const logos = await logosByName(db, results.flatMap((row) => [row.team1name, row.team2name]));
+  return results.map((row) => ({
+    id: row.id,
+    team1id: row.team1id,
+    team2id: row.team2id,
+    team1name: row.team1name,
+    team2name: row.team2name,
+    Logo1: teamLogoPath(logos, row.team1name),
+    Logo2: teamLogoPath(logos, row.team2name),
+    result: row.result,
+    matchId: row.match_id,
+  }));
+}
+
+/** What `fetchmatchshedules.php` answers, and the home read's schedule. */
+export async function scheduleRecords(db: LeagueDatabase): Promise<ScheduleRecord[]> {
+  const schedules = await listSchedules(db);
+  const logos = await logosByName(db, schedules.flatMap((row) => [row.team1name, row.team2name]));
+  return schedules.map((row) => ({
+    id: row.id,
+    team1id: row.team1name,
+    team2id: row.team2name,
+    Logo1: teamLogoPath(logos, row.team1name),
+    Logo2: teamLogoPath(logos, row.team2name),
+    time: row.time,
+    overs: row.overs,
+    city: row.city,
+  }));
 }
