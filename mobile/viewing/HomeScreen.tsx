@@ -7,15 +7,18 @@ import { useAppNavigation } from '../navigation/navigation';
 import { LiveMainCard } from './LiveMainCard';
 import { NewsCard } from './NewsCard';
 import { ResultsCard } from './ResultsCard';
+import { homeOfThePage } from './homeOfThePage';
 import { ScheduleCard } from './ScheduleCard';
 import { usePoll } from './usePoll';
 
 // The stack keeps this screen mounted beneath every other, so it goes on polling there.
 export default function HomeScreen() {
   const navigation = useAppNavigation();
-  // One read for every card; a failed one leaves each card as it was.
-  const [home, setHome] = useState<Partial<HomePage>>({});
-  usePoll(loadHome, (answer) => setHome(typeof answer === 'object' && answer !== null ? answer : {}));
+  // One read for every card; a failed one leaves each card as it was. On the web the page may
+  // already hold the first, read while the app's script was on its way.
+  const [first] = useState(homeOfThePage);
+  const [home, setHome] = useState<Partial<HomePage>>(first ?? {});
+  usePoll(loadHome, (answer) => setHome(typeof answer === 'object' && answer !== null ? answer : {}), { answered: first !== undefined });
   return (
     <View style={styles.screen}>
       <HeaderBar title="Home" left="menu" />

@@ -124,3 +124,14 @@ test('turning repeat on starts one timer without asking again at once, and keeps
   tick();
   expect(request).toHaveBeenCalledTimes(3);
 });
+
+test('a screen that starts answered asks first at the first tick, then at every one', async () => {
+  const { request, pending, shown } = poll({ answered: true });
+  expect(request).not.toHaveBeenCalled();
+  tick();
+  expect(request).toHaveBeenCalledTimes(1);
+  await pending[0].answer('first');
+  tick();
+  expect(request).toHaveBeenCalledTimes(2);
+  expect(shown).toEqual(['first']);
+});

@@ -9,17 +9,20 @@ export interface PollOptions {
   /** False for a one-off load (the news card); the live detail turns it on at its first focus. */
   repeat?: boolean;
   intervalMs?: number;
+  /** True when the screen starts from an answer it already holds: the first request waits for the first tick. */
+  answered?: boolean;
 }
 
 /**
- * Sends `request` once when mounted, then at every tick while `repeat` holds,
+ * Sends `request` once when mounted (unless `answered`), then at every tick while `repeat` holds,
  * until unmounted. A tick while the previous request is unanswered sends
  * nothing, so a slow answer can never put older figures back on screen. An
  * answer after unmounting is dropped; a failed one is already logged by the
  * client and leaves the screen as it was.
  */
 export function usePoll<T>(request: () => Promise<Result<T>>, onAnswer: (value: T) => void, options: PollOptions = {}): void {
-  const { repeat = true, intervalMs = POLL_INTERVAL_MS } = options;
+  const { repeat = true, intervalMs = POLL_INTERVAL_MS, answered = false } = options;
+  const startAnswered = useRef(answered);
   const latest = useRef({ request, onAnswer });
   const inFlight = useRef(false);
   const mounted = useRef(false);
@@ -44,7 +47,7 @@ export function usePoll<T>(request: () => Promise<Result<T>>, onAnswer: (value: 
 
   useEffect(() => {
     mounted.current = true;
-    poll();
+    if (!startAnswered.current) poll();
     return () => {
       mounted.current = false;
     };

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { getManifest } from 'workbox-build';
-import { finishWebBuild, precacheOptions, SERVER_PATHS } from './finishWebBuild';
+import { finishWebBuild, inlineFirstScreen, precacheOptions, SERVER_PATHS } from './finishWebBuild';
 
 // A small export of the shape Expo writes, finished as the build finishes it.
 
@@ -89,3 +89,15 @@ test.each([
 ])('a navigation to %s is the League server\'s, not the app\'s: %s', (address, server) => {
   expect(SERVER_PATHS.some((pattern) => pattern.test(address))).toBe(server);
 });
+
+// Last: it writes index.html again, after the copies of it were checked.
+test('the home screen\'s first look is in the page right after its root, once however often the build is finished', async () => {
+  await inlineFirstScreen(folder);
+  const page = readFileSync(path.join(folder, 'index.html'), 'utf8');
+  expect(page.match(/<script id="first-screen-script">/g)).toHaveLength(1);
+  expect(page.indexOf('<div id="root"></div>\n    <script id="first-screen-script">')).toBe(0);
+  // The script itself: the home read and the page's key for the app, with no way out of its element.
+  const script = page.slice(page.indexOf('<script id="first-screen-script">'), page.indexOf('</script>'));
+  expect(script).toContain('/api/home');
+  expect(script).toContain('brayfoldHome');
+}, 60_000);

@@ -3,6 +3,7 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { build } from 'esbuild';
 import { generateSW, type GetManifestOptions } from 'workbox-build';
 import { API_FOLDER, SERVER_FOLDER } from '@brayfold/protocol';
 
@@ -159,16 +160,44 @@ export async function precompress(folder: string): Promise<CompressedFile[]> {
   );
 }
 
+const ROOT_ELEMENT = '<div id="root"></div>';
+const FIRST_SCREEN_SCRIPT = /<script id="first-screen-script">[\s\S]*?<\/script>/;
+
+/**
+ * Puts the home screen's first look (firstScreen.ts) into index.html as an inline script right
+ * after the app's root element, so it draws before the app's own script has arrived. Run again,
+ * it replaces the one it put there.
+ */
+export async function inlineFirstScreen(folder: string): Promise<number> {
+  const { outputFiles } = await build({
+    stdin: { contents: "import { startFirstScreen } from './firstScreen';\nstartFirstScreen();", resolveDir: __dirname, loader: 'ts' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2019',
+    write: false,
+  });
+  // Nothing in the script may end the element early.
+  const script = `<script id="first-screen-script">${outputFiles[0].text.trim().replaceAll('</script', '<\\/script')}</script>`;
+  const page = path.join(folder, 'index.html');
+  const html = (await readFile(page, 'utf8')).replace(FIRST_SCREEN_SCRIPT, '');
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`${page} has no ${ROOT_ELEMENT} for the first screen`);
+  await writeFile(page, html.replace(ROOT_ELEMENT, `${ROOT_ELEMENT}\n    ${script}`));
+  return script.length;
+}
+
 export interface FinishedBuild {
   serviceWorker: ServiceWorkerSummary;
   compressed: CompressedFile[];
 }
 
-/** The worker first, so that it is compressed too and the compressed copies stay out of its list. */
+/** The page first, then the worker that keeps it, so that both are compressed and the copies stay out of its list. */
 export async function finishWebBuild(folder: string): Promise<FinishedBuild> {
   if (!existsSync(path.join(folder, 'index.html'))) {
     throw new Error(`${folder} holds no index.html: run expo export for the web first`);
   }
+  await inlineFirstScreen(folder);
   const serviceWorker = await writeServiceWorker(folder);
   const compressed = await precompress(folder);
   return { serviceWorker, compressed };
