@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { ANSWER_LIFETIME_MS } from './answer-cache.ts';
+import zlib from 'node:zlib';
+import { ANSWER_LIFETIME_MS, SMALLEST_COMPRESSED_ANSWER } from './answer-cache.ts';
 import { ballRow, samplePng, startMatchForm, startTestServer, type TestServer } from './testing/start-test-server.ts';
 import { TESTING_ON_POSTGRES } from './testing/test-database.ts';
 
@@ -136,5 +137,56 @@ describe('polled answers kept between writes', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('kept answers compressed as each client asks', () => {
+  let clock = Date.now();
+  let server: TestServer;
+
+  before(async () => {
+    // The demo league: its home answer is several kilobytes.
+    server = await startTestServer({ demo: true, demoDeliveryMs: 0 }, { now: () => clock });
+  });
+  after(() => server.close());
+
+  const read = (url: string, acceptEncoding?: string) =>
+    server.app.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+  const decoded = {
+    br: (body: Buffer) => zlib.brotliDecompressSync(body),
+    gzip: (body: Buffer) => zlib.gunzipSync(body),
+  };
+
+  const cases: { name: string; acceptEncoding?: string; encoding?: 'br' | 'gzip' }[] = [
+    { name: 'brotli where it is taken', acceptEncoding: 'gzip, deflate, br', encoding: 'br' },
+    { name: 'gzip where brotli is not', acceptEncoding: 'gzip', encoding: 'gzip' },
+    { name: 'gzip where brotli is refused', acceptEncoding: 'br;q=0, gzip;q=0.5', encoding: 'gzip' },
+    { name: 'as it is for a client that asks for neither', acceptEncoding: 'identity' },
+    { name: 'as it is for a client that names no encoding' },
+  ];
+  for (const { name, acceptEncoding, encoding } of cases) {
+    test(`${name}, on the read that builds the answer and on a kept one alike`, async () => {
+      clock += ANSWER_LIFETIME_MS;
+      const plain = (await read('/api/home')).rawPayload;
+      assert.ok(plain.length >= SMALLEST_COMPRESSED_ANSWER, 'the answer is worth compressing');
+      // The first read builds the answer again, the second is served the kept one.
+      clock += ANSWER_LIFETIME_MS;
+      for (const reply of [await read('/api/home', acceptEncoding), await read('/api/home', acceptEncoding)]) {
+        assert.equal(reply.statusCode, 200);
+        assert.equal(reply.headers['content-encoding'], encoding);
+        assert.equal(reply.headers.vary, 'Accept-Encoding');
+        assert.match(String(reply.headers['content-type']), /^application\/json/);
+        assert.equal(Number(reply.headers['content-length']), reply.rawPayload.length);
+        assert.deepEqual(encoding ? decoded[encoding](reply.rawPayload) : reply.rawPayload, plain);
+        if (encoding) assert.ok(reply.rawPayload.length < plain.length / 2);
+      }
+    });
+  }
+
+  test('a small answer goes as it is, to any client', async () => {
+    const reply = await read('/api/matches?status=live&limit=1', 'br');
+    assert.ok(reply.rawPayload.length < SMALLEST_COMPRESSED_ANSWER, 'the answer is a small one');
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.equal(JSON.parse(reply.rawPayload.toString('utf8')).items.length, 1);
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_ROUTES, ENDPOINTS, endpointPath, type ApiRoute, type EndpointDefinition } from '@brayfold/protocol';
 
 /**
@@ -39,11 +40,49 @@ export const ANSWER_LIFETIME_MS = 1000;
 /** Match ids in the query are the caller's choice: the number of answers kept is bounded. */
 export const MAX_ANSWERS = 256;
 
+/** Below this an answer goes as it is: compressing it would save less than a packet's headers. */
+export const SMALLEST_COMPRESSED_ANSWER = 1024;
+
+type Encoding = 'br' | 'gzip';
+
 interface Answer {
   /** Encoded once when kept: a hit writes these bytes as they are. */
   body: Buffer;
+  /** Compressed once, the first time a client asks for each. */
+  compressed: Partial<Record<Encoding, Buffer>>;
   contentType: string;
   storedAt: number;
+}
+
+const COMPRESS: Record<Encoding, (body: Buffer) => Buffer> = {
+  // Quality 5: near the best for a few kilobytes of JSON, at a fraction of quality 11's time.
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+  gzip: (body) => gzipSync(body, { level: 6 }),
+};
+
+/** Brotli where the client takes it, else gzip; none for a client that asks for neither. */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, ...parameters]) => !parameters.some((parameter) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(parameter)))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
+/** The kept answer's bytes for this client, compressed as it asks where that is worth it. */
+function bytesFor(request: FastifyRequest, reply: FastifyReply, answer: Answer): Buffer {
+  if (answer.body.length < SMALLEST_COMPRESSED_ANSWER) return answer.body;
+  reply.header('vary', 'Accept-Encoding');
+  const encoding = chosenEncoding(request.headers['accept-encoding']);
+  if (encoding === undefined) return answer.body;
+  const compressed = (answer.compressed[encoding] ??= COMPRESS[encoding](answer.body));
+  reply.header('content-encoding', encoding);
+  return compressed;
 }
 
 /**
@@ -67,7 +106,7 @@ export function registerAnswerCache(app: FastifyInstance, now: () => number): { 
     const key = endpoint ? answerKey(endpoint, request.query as Record<string, string | string[] | undefined>) : JSON.stringify([route, request.url]);
     const answer = answers.get(key);
     if (answer && now() - answer.storedAt < ANSWER_LIFETIME_MS) {
-      return reply.type(answer.contentType).send(answer.body);
+      return reply.type(answer.contentType).send(bytesFor(request, reply, answer));
     }
     building.set(request, { key, writes });
   });
@@ -76,9 +115,9 @@ export function registerAnswerCache(app: FastifyInstance, now: () => number): { 
     const build = building.get(request);
     if (build && build.writes === writes && reply.statusCode === 200 && typeof payload === 'string') {
       if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value as string);
-      const body = Buffer.from(payload);
-      answers.set(build.key, { body, contentType: String(reply.getHeader('content-type')), storedAt: now() });
-      return body;
+      const answer: Answer = { body: Buffer.from(payload), compressed: {}, contentType: String(reply.getHeader('content-type')), storedAt: now() };
+      answers.set(build.key, answer);
+      return bytesFor(request, reply, answer);
     }
     return payload;
   });
