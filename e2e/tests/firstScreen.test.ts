@@ -1,39 +1,27 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import type { HomePage } from '@brayfold/protocol';
 import { onScreen, text, visible } from '../support/app.ts';
-import { launchBrowser, PHONE_VIEWPORT } from '../support/browser.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { PHONE_VIEWPORT } from '../support/browser.ts';
+import { stageDemoLeague } from '../support/stage.ts';
 
 // The page draws the home screen's first look (the header and the live score)
 // from its own home read while the app's script is still on its way; the app
 // then starts from that answer instead of reading it again.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  // The demo's live match stands still, so the score is the same before and after the app takes over.
-  server = await startLeagueServer({ demo: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// The demo's live match stands still, so the score is the same before and after the app takes over.
+const stage = stageDemoLeague();
 
 const APP_SCRIPT = /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
 test('the live score shows before the app\'s script arrives, and the app takes it over with no second home read', async () => {
-  const home = (await (await fetch(`${server.baseAddress}/api/home`)).json()) as HomePage;
+  const home = (await (await fetch(`${stage.server.baseAddress}/api/home`)).json()) as HomePage;
   assert.ok(home.live, 'the demo league has a live match');
   const { battingTeam, bowlingTeam, runs, wickets, scores } = home.live;
   // As the live card words the batting side: its wickets once the other side has batted.
   const score = scores.some((innings) => innings.team === bowlingTeam) ? `${runs} / ${wickets}` : String(runs);
 
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await stage.browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     const homeReads: string[] = [];
@@ -48,7 +36,7 @@ test('the live score shows before the app\'s script arrives, and the app takes i
       await route.continue();
     });
 
-    await page.goto(`${server.baseAddress}/`, { waitUntil: 'commit' });
+    await page.goto(`${stage.server.baseAddress}/`, { waitUntil: 'commit' });
     await visible(page.getByText(score, { exact: true })).waitFor();
     await visible(page.getByText(battingTeam, { exact: true })).waitFor();
     assert.equal(await page.locator('#first-screen').count(), 1, 'the score is the page\'s own, the app has not started');
@@ -65,11 +53,11 @@ test('the live score shows before the app\'s script arrives, and the app takes i
 });
 
 test('another address draws no home screen first', async () => {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+  const context = await stage.browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.route((url) => APP_SCRIPT.test(url.pathname), (route) => route.abort());
-    await page.goto(`${server.baseAddress}/points-table`);
+    await page.goto(`${stage.server.baseAddress}/points-table`);
     assert.equal(await page.locator('#first-screen').count(), 0);
   } finally {
     await context.close();

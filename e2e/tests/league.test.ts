@@ -1,29 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import type { DeliveryRecord, ListPage, MatchDeliveriesAnswer, MatchListItem } from '@brayfold/protocol';
 import { back, drawerEntry, onScreen, screenshot, text, visible, wholeScreenshot } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
+import { openPhonePage } from '../support/browser.ts';
 import { readLeague } from '../support/league.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { stageDemoLeague } from '../support/stage.ts';
 
 // The points table and a team page of the demo league. What the table must
 // show is counted here from the finished matches' deliveries, by the usual
 // rule, so that a fault in the server's standings or in the screen shows.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  // The demo's live match stands still (the process helper's pause of 0), so nothing finishes mid-test.
-  server = await startLeagueServer({ demo: true });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageDemoLeague();
 
 const BALLS_PER_OVER = 6;
 const POINTS = { won: 2, tied: 1, noResult: 1 } as const;
@@ -47,7 +35,7 @@ interface Tally extends ExpectedRow {
 }
 
 async function readApi<T>(path: string): Promise<T> {
-  const response = await fetch(new URL(path, server.baseAddress));
+  const response = await fetch(new URL(path, stage.server.baseAddress));
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
 }
@@ -67,7 +55,7 @@ async function allMatches(status: MatchListItem['status']): Promise<MatchListIte
 }
 
 async function squadOf(team: string): Promise<string[]> {
-  const players = await readLeague<{ PlayerName: string }[]>(server.baseAddress, 'LoadTeamPlayers.php', { TeamName: team });
+  const players = await readLeague<{ PlayerName: string }[]>(stage.server.baseAddress, 'LoadTeamPlayers.php', { TeamName: team });
   return players.map((player) => player.PlayerName);
 }
 
@@ -179,8 +167,8 @@ async function shownRows(page: Page): Promise<string[][]> {
 }
 
 async function openPointsTable(): Promise<{ page: Page; problems: string[] }> {
-  const opened = await openPhonePage(browser);
-  await opened.page.goto(`${server.baseAddress}/`);
+  const opened = await openPhonePage(stage.browser);
+  await opened.page.goto(`${stage.server.baseAddress}/`);
   await onScreen(opened.page, 'Home');
   await drawerEntry(opened.page, 'Points Table');
   await onScreen(opened.page, 'Points Table');
@@ -188,7 +176,7 @@ async function openPointsTable(): Promise<{ page: Page; problems: string[] }> {
 }
 
 async function leagueTeams(): Promise<string[]> {
-  return readLeague<string[]>(server.baseAddress, 'LoadAllTeams.php');
+  return readLeague<string[]>(stage.server.baseAddress, 'LoadAllTeams.php');
 }
 
 test('the points table shows each team\'s record and net run rate from the finished matches, best first', async () => {

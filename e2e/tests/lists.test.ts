@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   adminAction,
   back,
@@ -17,9 +17,9 @@ import {
   type,
   visible,
 } from '../support/app.ts';
-import { launchBrowser, openPhonePage } from '../support/browser.ts';
+import { openPhonePage } from '../support/browser.ts';
 import { readLeague, seedLeague } from '../support/league.ts';
-import { startLeagueServer, type RunningLeagueServer } from '../support/leagueServer.ts';
+import { stageDemoLeague } from '../support/stage.ts';
 import { setUpMatch, startInnings, toss } from '../support/match.ts';
 import { pngPicture } from '../support/pictures.ts';
 import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
@@ -30,19 +30,7 @@ import { BLUE_JAYS, RED_KITES, TWO_OVER_MATCH } from '../support/teams.ts';
 // played. What each list must hold is read from the legacy endpoints the
 // home screen's cards read.
 
-let server: RunningLeagueServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startLeagueServer({ demo: true });
-  await seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]);
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stage = stageDemoLeague((server) => seedLeague(server.baseAddress, [RED_KITES, BLUE_JAYS]));
 
 interface LegacyResult {
   team1name: string;
@@ -61,8 +49,8 @@ interface LegacyLive {
 }
 
 async function openHome(): Promise<{ page: Page; problems: string[] }> {
-  const opened = await openPhonePage(browser);
-  await opened.page.goto(`${server.baseAddress}/`);
+  const opened = await openPhonePage(stage.browser);
+  await opened.page.goto(`${stage.server.baseAddress}/`);
   await onScreen(opened.page, 'Home');
   return opened;
 }
@@ -95,9 +83,9 @@ async function logInAsAdministrator(page: Page): Promise<void> {
 }
 
 test('each "View more" lists what the League server holds and opens an item', async () => {
-  const [live] = await readLeague<LegacyLive[]>(server.baseAddress, 'loadlivematchdata.php');
-  const results = await readLeague<LegacyResult[]>(server.baseAddress, 'fetchmatchresults.php');
-  const fixtures = await readLeague<LegacyFixture[]>(server.baseAddress, 'fetchmatchshedules.php');
+  const [live] = await readLeague<LegacyLive[]>(stage.server.baseAddress, 'loadlivematchdata.php');
+  const results = await readLeague<LegacyResult[]>(stage.server.baseAddress, 'fetchmatchresults.php');
+  const fixtures = await readLeague<LegacyFixture[]>(stage.server.baseAddress, 'fetchmatchshedules.php');
   assert.ok(live && results.length > 0 && fixtures.length > 0, 'the demo league has a live match, a result and fixtures');
   const { page, problems } = await openHome();
 
