@@ -27,11 +27,19 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-test('a link onto the toss, while the kept login is still being read, waits and then opens the toss', async () => {
+let app: typeof import('../testing/appUnderTest');
+
+// Loaded only after the login is kept, so the app's start-up read of the
+// secure store finds it. Loading the whole app is slow on a busy machine,
+// hence the time it is given, apart from the test's own.
+beforeAll(() => {
   mockKeychain.set(KEPT_SESSION_KEY, JSON.stringify({ token: 'kept on the phone', expiresAt: Date.now() + 60 * 60 * 1000 }));
+  app = jest.requireActual<typeof import('../testing/appUnderTest')>('../testing/appUnderTest');
+}, 60_000);
+
+test('a link onto the toss, while the kept login is still being read, waits and then opens the toss', async () => {
+  const { currentRoute, finishTransitions, renderApp } = app;
   jest.mocked(Linking.getInitialURL).mockResolvedValueOnce('brayfold://admin/toss');
-  // Loaded only now, so the app's start-up read of the secure store finds the login kept above.
-  const { currentRoute, finishTransitions, renderApp } = jest.requireActual<typeof import('../testing/appUnderTest')>('../testing/appUnderTest');
   await renderApp();
 
   expect(currentRoute()?.name).toBe('tossScreen');
