@@ -7,4 +7,7 @@ module.exports = {
   // Each suite starts its own League server: half the cores for jest leaves the servers room,
   // so that tests waiting on the real clock are not starved.
   maxWorkers: '50%',
+  // Several flows wait on a real server and the real clock for a few seconds; jest's 5 s
+  // default would fail them on a busy machine. This is a guard against a hang, not a measure.
+  testTimeout: 20_000,
 };
