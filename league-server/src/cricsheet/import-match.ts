@@ -91,6 +91,44 @@ async function playersOf(
   return ids;
 }
 
+/**
+ * A file's delivery with the League's player ids for its names, and the names
+ * it was played under. A substitute fielder from outside the League's players
+ * keeps his name alone.
+ */
+export function withLeagueIds(
+  delivery: Delivery,
+  batting: ReadonlyMap<string, number>,
+  fielding: ReadonlyMap<string, number>,
+): { delivery: Delivery; names: Record<PlayerId, string> } {
+  const names: Record<PlayerId, string> = {};
+  const idOf = (side: ReadonlyMap<string, number>, name: string): PlayerId => {
+    const id = side.get(name);
+    if (id === undefined) throw new Error(`the player ${name} is not in the league`);
+    names[String(id)] = name;
+    return String(id);
+  };
+  const leagueDelivery: Delivery = {
+    batter: idOf(batting, delivery.batter),
+    nonStriker: idOf(batting, delivery.nonStriker),
+    bowler: idOf(fielding, delivery.bowler),
+    batterRuns: delivery.batterRuns,
+    extras: { ...delivery.extras },
+    wickets: delivery.wickets.map((wicket) => ({
+      kind: wicket.kind,
+      playerOut: idOf(batting, wicket.playerOut),
+      fielders: wicket.fielders.map((fielder): Fielder => {
+        const id = fielding.get(fielder.name);
+        const written: Fielder = id === undefined ? { name: fielder.name } : { id: String(id), name: fielder.name };
+        if (fielder.substitute !== undefined) written.substitute = fielder.substitute;
+        return written;
+      }),
+    })),
+    ...(delivery.nonBoundary ? { nonBoundary: true } : {}),
+  };
+  return { delivery: leagueDelivery, names };
+}
+
 /** Everyone who plays for each team in the match: its listed players, then anyone else it batted or bowled with. */
 function teamSheets(match: CricsheetMatch): Map<string, string[]> {
   const sheets = new Map(match.teams.map((team) => [team, [...(match.players[team] ?? [])]]));
@@ -163,31 +201,7 @@ export async function storeCricsheetMatch(write: WriteEffect, pictures: PictureS
     const keptInnings: KeptInningsFields = { deliveries: [] };
     if (innings.otherFields) keptInnings.fields = innings.otherFields;
     for (const [position, { over, ball, delivery, otherFields }] of innings.deliveries.entries()) {
-      const names: Record<PlayerId, string> = {};
-      const idOf = (side: Map<string, number>, name: string): PlayerId => {
-        const id = String(side.get(name));
-        names[id] = name;
-        return id;
-      };
-      const leagueDelivery: Delivery = {
-        batter: idOf(batting, delivery.batter),
-        nonStriker: idOf(batting, delivery.nonStriker),
-        bowler: idOf(fielding, delivery.bowler),
-        batterRuns: delivery.batterRuns,
-        extras: { ...delivery.extras },
-        wickets: delivery.wickets.map((wicket) => ({
-          kind: wicket.kind,
-          playerOut: idOf(batting, wicket.playerOut),
-          fielders: wicket.fielders.map((fielder): Fielder => {
-            // A substitute from outside the League's players keeps his name alone.
-            const id = fielding.get(fielder.name);
-            const written: Fielder = id === undefined ? { name: fielder.name } : { id: String(id), name: fielder.name };
-            if (fielder.substitute !== undefined) written.substitute = fielder.substitute;
-            return written;
-          }),
-        })),
-        ...(delivery.nonBoundary ? { nonBoundary: true } : {}),
-      };
+      const { delivery: leagueDelivery, names } = withLeagueIds(delivery, batting, fielding);
       const record = {
         matchId,
         innings: number,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
-import { playProblems, readCricsheet, type CricsheetDelivery, type CricsheetMatch, type Delivery, type Fielder, type PlayerId } from '@brayfold/cricket';
-import { importProblems } from '../cricsheet/import-match.ts';
+import { playProblems, readCricsheet, type CricsheetDelivery, type CricsheetMatch, type Delivery } from '@brayfold/cricket';
+import { importProblems, withLeagueIds } from '../cricsheet/import-match.ts';
 import { outcomeText } from '../cricsheet/outcome.ts';
 import type { LeagueContext } from '../context.ts';
 import type { LeagueDatabase } from '../database/database.ts';
@@ -242,14 +242,7 @@ async function removeOldReplays(db: LeagueDatabase, replay: DemoReplay): Promise
 function deliveryRecord(replayed: ReplayedDelivery, matchId: number, ids: Map<string, Map<string, number>>, now: number): NewDelivery {
   const batting = ids.get(replayed.battingTeam) ?? new Map<string, number>();
   const fielding = ids.get(replayed.bowlingTeam) ?? new Map<string, number>();
-  const names: Record<PlayerId, string> = {};
-  const idOf = (side: Map<string, number>, name: string): PlayerId => {
-    const id = side.get(name);
-    if (id === undefined) throw new Error(`the demo's player ${name} is not in the league`);
-    names[String(id)] = name;
-    return String(id);
-  };
-  const { delivery } = replayed;
+  const { delivery, names } = withLeagueIds(replayed.delivery, batting, fielding);
   return {
     matchId,
     innings: replayed.innings,
@@ -258,25 +251,7 @@ function deliveryRecord(replayed: ReplayedDelivery, matchId: number, ids: Map<st
     bowlingTeam: replayed.bowlingTeam,
     over: replayed.over,
     ball: replayed.ball,
-    delivery: {
-      batter: idOf(batting, delivery.batter),
-      nonStriker: idOf(batting, delivery.nonStriker),
-      bowler: idOf(fielding, delivery.bowler),
-      batterRuns: delivery.batterRuns,
-      extras: { ...delivery.extras },
-      wickets: delivery.wickets.map((wicket) => ({
-        kind: wicket.kind,
-        playerOut: idOf(batting, wicket.playerOut),
-        fielders: wicket.fielders.map((fielder): Fielder => {
-          // A substitute from outside the team sheet keeps his name alone.
-          const id = fielding.get(fielder.name);
-          const written: Fielder = id === undefined ? { name: fielder.name } : { id: String(id), name: fielder.name };
-          if (fielder.substitute !== undefined) written.substitute = fielder.substitute;
-          return written;
-        }),
-      })),
-      ...(delivery.nonBoundary ? { nonBoundary: true } : {}),
-    },
+    delivery,
     names,
     createdAt: now,
   };
