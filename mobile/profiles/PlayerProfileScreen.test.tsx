@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { DeliveryBody, PlayerStatistics } from '@brayfold/protocol';
 import { go, renderApp } from '../testing/appUnderTest';
-import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
+import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventually } from '../testing/waiting';
 import { loadPlayerStatistics, postDelivery, session, type Result } from '../server';
@@ -17,11 +17,6 @@ let league: RunningLeagueServer;
 let reds: Record<string, number>;
 let blues: Record<string, number>;
 let ann: PlayerStatistics;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 async function stored(delivery: Promise<Result<unknown>>) {
   valueOf(await delivery);

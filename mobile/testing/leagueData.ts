@@ -15,13 +15,19 @@ import {
   type MatchRegistrationAnswer,
   type StartMatchForm,
 } from '@brayfold/protocol';
-import { adminlogin, ballentry, loadTeamPlayers, session, startmatch } from '../server';
+import { adminlogin, ballentry, loadTeamPlayers, session, startmatch, type Result } from '../server';
 import { TEST_ADMIN, type RunningLeagueServer } from './leagueServer';
 import type { RequestWatch } from './waiting';
 
 // The league's data on a real League server, put there through its own
 // endpoints as the administrator's screens do: the login, teams and their
 // players, a match and its balls.
+
+/** What the League server answered, or a test failure that says what it refused. */
+export function valueOf<T>(result: Result<T>): T {
+  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
+  return result.value;
+}
 
 /** Logs the test administrator in, so the app's writes carry a token the server gave; answers the token. */
 export async function logInAsAdministrator(): Promise<string> {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { API_ROUTES, apiPath, type DeliveryBody, type LiveMatchRecord, type LiveState, type NewsRecord, type ResultRecord, type ScheduleRecord } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
-import { fetchmatchresults, fetchmatchshedules, fetchnews, loadLive, loadlivematchdata, postDelivery, session, type Result } from '../server';
+import { fetchmatchresults, fetchmatchshedules, fetchnews, loadLive, loadlivematchdata, postDelivery, session } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { MORE_LINK_LABEL } from './HeadingCard';
-import { logInAsAdministrator, playerIdsOf } from '../testing/leagueData';
+import { logInAsAdministrator, playerIdsOf, valueOf } from '../testing/leagueData';
 import { eventStreams } from '../testing/streamingXmlHttpRequest';
 import { eventually, tick, watchRequests } from '../testing/waiting';
 import { log } from '../lib/log';
@@ -18,11 +18,6 @@ let liveNow: LiveState;
 let results: ResultRecord[];
 let schedules: ScheduleRecord[];
 let news: NewsRecord[];
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 beforeAll(async () => {
   league = await startLeagueServer({ demo: true });

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { LiveMatchRecord, NewsItem, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
-import { addNews, addshedulematch, fetchmatchresults, fetchmatchshedules, fetchnews, loadScorecard, loadlivematchdata, session, type Result } from '../server';
+import { addNews, addshedulematch, fetchmatchresults, fetchmatchshedules, fetchnews, loadScorecard, loadlivematchdata, session } from '../server';
 import { currentRoute, finishTransitions, go, pictureAddresses, renderApp } from '../testing/appUnderTest';
-import { logInAsAdministrator, registerMatch } from '../testing/leagueData';
+import { logInAsAdministrator, registerMatch, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { pictureFile, readFilePartsLikeAPhone } from '../testing/phonePicturesAndForms';
 import { eventStreams } from '../testing/streamingXmlHttpRequest';
@@ -41,11 +41,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 /** Every text of the list, in order, its footer's included. */
 function listTexts(label: string): string[] {

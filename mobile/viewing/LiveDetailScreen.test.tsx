@@ -4,7 +4,7 @@ import type { CreaseBody, DeliveryBody, LiveState } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, goOnRealTimers, renderApp, renderAppOnRealTimers } from '../testing/appUnderTest';
 import { loadLive, loadallballbyballinningsfirst, loadallballbyballinningssecond, loadlivematchdata, postDelivery, putCrease, session, type Result } from '../server';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
-import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch } from '../testing/leagueData';
+import { addTeamWithPlayers, logInAsAdministrator, playerIdsOf, registerMatch, valueOf } from '../testing/leagueData';
 import { eventStreams } from '../testing/streamingXmlHttpRequest';
 import { eventually, tick, watchRequests } from '../testing/waiting';
 import { log } from '../lib/log';
@@ -23,11 +23,6 @@ let league: RunningLeagueServer;
 let demoMatchid: string;
 let reds: Record<string, number>;
 let blues: Record<string, number>;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 beforeAll(async () => {
   league = await startLeagueServer({ demo: true });

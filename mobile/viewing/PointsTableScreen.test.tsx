@@ -2,10 +2,10 @@ import { Image } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { API_ROUTES, type StandingRow, type TeamRecord } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
-import { logInAsAdministrator } from '../testing/leagueData';
+import { logInAsAdministrator, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventually, watchRequests } from '../testing/waiting';
-import { loadAllTeamsWLogo, loadStandings, session, type Result } from '../server';
+import { loadAllTeamsWLogo, loadStandings, session } from '../server';
 import { playSmallLeague } from '../testing/smallLeague';
 
 // The points table in the real app against a real League server: empty at
@@ -16,11 +16,6 @@ jest.setTimeout(60_000);
 
 let league: RunningLeagueServer;
 let token: string;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 beforeAll(async () => {
   league = await startLeagueServer();

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Scorecard, ScorecardInnings } from '@brayfold/protocol';
 import { keypadDelivery, type RawDelivery } from '@brayfold/league-server/cricsheet-figures';
 import { go, goOnRealTimers, renderApp, renderAppOnRealTimers } from '../testing/appUnderTest';
-import { logInAsAdministrator, playerIdsOf } from '../testing/leagueData';
+import { logInAsAdministrator, playerIdsOf, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventStreams } from '../testing/streamingXmlHttpRequest';
 import { eventually, letAnswersArrive, tick, watchRequests, type RequestWatch } from '../testing/waiting';
@@ -53,9 +53,7 @@ afterEach(() => {
 });
 
 async function scorecardOf(id: number): Promise<Scorecard> {
-  const result = await loadScorecard(id);
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
+  return valueOf(await loadScorecard(id));
 }
 
 /** The reads of `name` among the requests watched: writes, such as the test's own deliveries, are not counted. */

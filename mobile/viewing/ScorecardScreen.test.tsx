@@ -8,10 +8,10 @@ import {
   type ScorecardInnings,
 } from '@brayfold/protocol';
 import { go, renderApp } from '../testing/appUnderTest';
-import { logInAsAdministrator } from '../testing/leagueData';
+import { logInAsAdministrator, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventually, watchRequests } from '../testing/waiting';
-import { loadScorecard, session, type Result } from '../server';
+import { loadScorecard, session } from '../server';
 import { importMatch, realMatch, stoppedBeforeTheEnd } from './scorecardTestMatches';
 
 // The scorecard screen in the real app, against a real League server holding
@@ -24,11 +24,6 @@ let league: RunningLeagueServer;
 let token: string;
 let matchId: number;
 let scorecard: Scorecard;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 beforeAll(async () => {
   league = await startLeagueServer();

@@ -2,10 +2,10 @@ import { Image } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { MatchListItem, TeamPage } from '@brayfold/protocol';
 import { currentRoute, finishTransitions, go, renderApp } from '../testing/appUnderTest';
-import { logInAsAdministrator } from '../testing/leagueData';
+import { logInAsAdministrator, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventually } from '../testing/waiting';
-import { loadTeam, session, type Result } from '../server';
+import { loadTeam, session } from '../server';
 import { SQUADS, playSmallLeague, type SmallLeague } from '../testing/smallLeague';
 
 // The team page in the real app against a real League server holding three
@@ -17,11 +17,6 @@ jest.setTimeout(60_000);
 let league: RunningLeagueServer;
 let played: SmallLeague;
 let reds: TeamPage;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 beforeAll(async () => {
   league = await startLeagueServer();

@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { API_ROUTES, apiPath, type Scorecard } from '@brayfold/protocol';
-import { logInAsAdministrator } from '../testing/leagueData';
+import { logInAsAdministrator, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { eventually, letAnswersArrive } from '../testing/waiting';
-import { deleteLastDelivery, loadScorecard, session, type Result } from '../server';
+import { deleteLastDelivery, loadScorecard, session } from '../server';
 import { importMatch, realMatch, stoppedBeforeTheEnd } from './scorecardTestMatches';
 import { useScorecard } from './useScorecard';
 
@@ -15,11 +15,6 @@ const MATCH = stoppedBeforeTheEnd(realMatch('1254104'), 3);
 
 let league: RunningLeagueServer;
 let token: string;
-
-function valueOf<T>(result: Result<T>): T {
-  if (!result.ok) throw new Error(`the League server did not answer: ${JSON.stringify(result.problem)}`);
-  return result.value;
-}
 
 /** A fresh copy of the match on the League server; answers its id. */
 const importCopy = () => importMatch(league.baseAddress, token, MATCH);
