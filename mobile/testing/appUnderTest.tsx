@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import App from '../app/App';
 import { navigationRef } from '../app/graph';
@@ -96,6 +96,40 @@ export function pictureAddresses(): string[] {
 }
 
 /** The toss's answer and the openers that the match-operation tests carry to the scoring screen. */
+/** Every text of a list, in order, its footer's included. */
+export function listTexts(label: string): string[] {
+  return within(screen.getByLabelText(label))
+    .queryAllByText(/./)
+    .map((text) => String(text.props.children));
+}
+
+let scrolledLength = 1_000;
+
+/**
+ * Scrolls a list to its foot, as a follower's swipe does: the list learns
+ * its length, then scroll events until it draws its last item. Each swipe
+ * finds the list longer than the last. Runs on fake timers.
+ */
+export function scrollToEnd(label: string): void {
+  scrolledLength += 1_000;
+  const list = screen.getByLabelText(label);
+  const atTheFoot = {
+    nativeEvent: {
+      contentOffset: { x: 0, y: scrolledLength - 400 },
+      contentSize: { width: 400, height: scrolledLength },
+      layoutMeasurement: { width: 400, height: 400 },
+    },
+  };
+  fireEvent(list, 'contentSizeChange', 400, scrolledLength);
+  // Each event lets the list draw a batch more of its items, until it draws the last.
+  for (let batch = 0; batch < 4; batch++) {
+    fireEvent.scroll(list, atTheFoot);
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+  }
+}
+
 export const TOSS = { batsmanteam: 'Lions', fieldingteam: 'Tigers' };
 export const OPENERS = { b1: 'Ann', b1id: '1', b2: 'Bea', b2id: '2', b3: 'Cat', b3id: '9', btteam: 'Lions', bwlteam: 'Tigers', matchid1: '41' };
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { LiveMatchRecord, NewsItem, NewsRecord, ResultRecord, ScheduleRecord } from '@brayfold/protocol';
 import { addNews, addshedulematch, fetchmatchresults, fetchmatchshedules, fetchnews, loadScorecard, loadlivematchdata, session } from '../server';
-import { currentRoute, finishTransitions, go, pictureAddresses, renderApp } from '../testing/appUnderTest';
+import { currentRoute, finishTransitions, go, listTexts, pictureAddresses, renderApp, scrollToEnd } from '../testing/appUnderTest';
 import { logInAsAdministrator, registerMatch, valueOf } from '../testing/leagueData';
 import { removeDataDir, startLeagueServer, type RunningLeagueServer } from '../testing/leagueServer';
 import { pictureFile, readFilePartsLikeAPhone } from '../testing/phonePicturesAndForms';
@@ -42,13 +42,6 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-/** Every text of the list, in order, its footer's included. */
-function listTexts(label: string): string[] {
-  return within(screen.getByLabelText(label))
-    .queryAllByText(/./)
-    .map((text) => String(text.props.children));
-}
-
 /** From the home screen, as a follower goes: the "View more" of a card. */
 async function viewMore(card: string) {
   await renderApp();
@@ -63,29 +56,6 @@ async function meanwhile<T>(work: () => Promise<T>): Promise<T> {
     value = await work();
   });
   return value as T;
-}
-
-let scrolledLength = 1_000;
-
-/** Scrolls the list to its foot as a swipe does: the list learns its length, then scroll events until it draws its last item. */
-function scrollToEnd(label: string): void {
-  scrolledLength += 1_000;
-  const list = screen.getByLabelText(label);
-  const atTheFoot = {
-    nativeEvent: {
-      contentOffset: { x: 0, y: scrolledLength - 400 },
-      contentSize: { width: 400, height: scrolledLength },
-      layoutMeasurement: { width: 400, height: 400 },
-    },
-  };
-  fireEvent(list, 'contentSizeChange', 400, scrolledLength);
-  // Each event lets the list draw a batch more of its items, until it draws the last.
-  for (let batch = 0; batch < 4; batch++) {
-    fireEvent.scroll(list, atTheFoot);
-    act(() => {
-      jest.advanceTimersByTime(100);
-    });
-  }
 }
 
 /** Adds news as the administrator's form does, each item with a picture from the phone. */

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ListPage, MatchListItem, NewsItem } from '@brayfold/protocol';
 import { log } from '../lib/log';
-import { currentRoute, finishTransitions, go, pictureAddresses, renderApp } from '../testing/appUnderTest';
+import { currentRoute, finishTransitions, go, listTexts, pictureAddresses, renderApp, scrollToEnd } from '../testing/appUnderTest';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { eventually, letAnswersArrive } from '../testing/waiting';
 import { END_OF_LIST, LIST_FAILED, LOADING_MORE_LABEL, TRY_AGAIN } from './PagedList';
@@ -53,40 +53,6 @@ const uploads = () => `${server.baseAddress}/Quillmarsh/uploads`;
 /** The League server's pictures on screen, in order; the drawer's own picture is none of them. */
 function serverPictures(): string[] {
   return pictureAddresses().filter((address) => address.startsWith(server.baseAddress));
-}
-
-/** Every text of the list, in order, its footer's included. */
-function listTexts(label: string): string[] {
-  return within(screen.getByLabelText(label))
-    .queryAllByText(/./)
-    .map((text) => String(text.props.children));
-}
-
-let scrolledLength = 1_000;
-
-/**
- * Scrolls the list to its foot, as a follower's swipe does: the list learns
- * its length, then scroll events until it draws its last item. Each swipe
- * finds the list longer than the last.
- */
-function scrollToEnd(label: string): void {
-  scrolledLength += 1_000;
-  const list = screen.getByLabelText(label);
-  const atTheFoot = {
-    nativeEvent: {
-      contentOffset: { x: 0, y: scrolledLength - 400 },
-      contentSize: { width: 400, height: scrolledLength },
-      layoutMeasurement: { width: 400, height: 400 },
-    },
-  };
-  fireEvent(list, 'contentSizeChange', 400, scrolledLength);
-  // Each event lets the list draw a batch more of its items, until it draws the last.
-  for (let batch = 0; batch < 4; batch++) {
-    fireEvent.scroll(list, atTheFoot);
-    act(() => {
-      jest.advanceTimersByTime(100);
-    });
-  }
 }
 
 async function openFromHome(route: string) {
