@@ -138,6 +138,12 @@ export interface Fetched {
 export interface ScoreLoad {
   /** Milliseconds from navigation start to the first frame that shows the score. */
   milliseconds: number;
+  /**
+   * To the first frame that shows the score drawn by the app itself, once the page's own first
+   * look has given way to it: from then on the screen answers a tap. The same as `milliseconds`
+   * on a page with no first look.
+   */
+  appMilliseconds: number;
   /** The document first, then every other response finished by then. */
   fetched: Fetched[];
   /** The same, `settleMs` after the score, when asked for: what the page goes on to fetch once it shows. */
@@ -146,16 +152,21 @@ export interface ScoreLoad {
   serviceWorkers: number;
 }
 
+/** The id of the element in which the web build's page draws its first look, before the app's script has run. */
+const FIRST_LOOK_ID = 'first-screen';
+
 /**
  * Watches the page from its first script on: the score's element may come before it is shown, so
  * each animation frame after it is there looks whether it is visible yet. The first that finds it
- * so notes the page's clock (from navigation start) and what the page had fetched by then.
+ * so notes the page's clock (from navigation start) and what the page had fetched by then; the
+ * first that finds it outside the page's first look notes the clock again, for the app's own frame.
  * Written as text so that the runner's compiler adds no helpers of its own to what the page runs.
  */
 function scoreWatchScript(text: string): string {
   return `(() => {
     const wanted = ${JSON.stringify(text)};
-    const found = { at: undefined, fetched: undefined };
+    const found = { at: undefined, fetched: undefined, appAt: undefined };
+    const inFirstLook = (element) => element.closest(${JSON.stringify('#' + FIRST_LOOK_ID)}) !== null;
     window.__firstScore = found;
     const candidates = new Set();
     const textOf = (element) => (element.textContent || '').replace(/\\s+/g, ' ').trim();
@@ -182,10 +193,18 @@ function scoreWatchScript(text: string): string {
       for (const element of candidates) {
         if (!element.isConnected) candidates.delete(element);
         else if (shown(element)) {
-          found.at = performance.now();
-          found.fetched = fetched();
-          observer.disconnect();
-          return;
+          const now = performance.now();
+          if (found.at === undefined) {
+            found.at = now;
+            found.fetched = fetched();
+          }
+          if (!inFirstLook(element)) {
+            found.appAt = now;
+            observer.disconnect();
+            return;
+          }
+          // The first look's score stays as it is: the app's own is what is watched for now.
+          candidates.delete(element);
         }
       }
       if (candidates.size > 0) askFrame();
@@ -240,7 +259,12 @@ export async function loadUntilScore(
           `(does the web build's live card show scores yet?): ${(error as Error).message.split('\n')[0]}`,
       );
     }
-    const found = (await page.evaluate('window.__firstScore')) as { at: number; fetched: Fetched[] };
+    try {
+      await page.waitForFunction('window.__firstScore.appAt !== undefined', undefined, { polling: 100, timeout: timeoutMs });
+    } catch (error) {
+      throw new Error(`${url} showed the score in its first look, but the app did not draw it within ${timeoutMs / 1000} s: ${(error as Error).message.split('\n')[0]}`);
+    }
+    const found = (await page.evaluate('window.__firstScore')) as { at: number; fetched: Fetched[]; appAt: number };
     // Less than a round trip for the document and one for the read: the slowing did not take hold.
     if (profile && found.at < 2 * profile.latencyMs) {
       throw new Error(`${url} showed the score ${Math.round(found.at)} ms after navigation, less than two added latencies: the network was not slowed`);
@@ -250,7 +274,7 @@ export async function loadUntilScore(
       await page.waitForTimeout(settleMs);
       settled = (await page.evaluate('window.__fetched()')) as Fetched[];
     }
-    return { milliseconds: found.at, fetched: found.fetched, settled, serviceWorkers: context.serviceWorkers().length };
+    return { milliseconds: found.at, appMilliseconds: found.appAt, fetched: found.fetched, settled, serviceWorkers: context.serviceWorkers().length };
   } finally {
     await context.close();
   }

@@ -52,6 +52,8 @@ function failure(error: unknown): { failure: string } {
 
 export interface SetUp {
   name: string;
+  /** Whether the page runs the app, so that its own frame of the score is worth a column. */
+  app: boolean;
   /** What serves it, for the table. */
   serving: string;
   url: string;
@@ -157,9 +159,9 @@ export async function measureFirstScore(workFolder: string, webDir: string, star
   try {
     const scoreText = await liveScoreText(demo.baseUrl);
     const setUps: SetUp[] = [
-      { name: 'ours', serving: 'League server, serving the web export itself', url: `${demo.baseUrl}/` },
-      { name: 'nginx', serving: `nginx, gzip on the fly (level 6), ${SERVER_FOLDER} and /api/ passed to the League server`, url: `${nginx.baseUrl}/` },
-      { name: 'bare page', serving: `nginx, a page that fetches \`${ENDPOINTS.loadlivematchdata.name}\` and writes the score`, url: `${nginx.baseUrl}/${BARE_PAGE}` },
+      { name: 'ours', app: true, serving: 'League server, serving the web export itself', url: `${demo.baseUrl}/` },
+      { name: 'nginx', app: true, serving: `nginx, gzip on the fly (level 6), ${SERVER_FOLDER} and /api/ passed to the League server`, url: `${nginx.baseUrl}/` },
+      { name: 'bare page', app: false, serving: `nginx, a page that fetches \`${ENDPOINTS.loadlivematchdata.name}\` and writes the score`, url: `${nginx.baseUrl}/${BARE_PAGE}` },
     ];
     let browser: Browser;
     try {
@@ -204,7 +206,8 @@ export async function measureFirstScore(workFolder: string, webDir: string, star
           try {
             const load = await loadUntilScore(browser, entry.setUp.url, scoreText, { profile: MID_RANGE_PHONE, timeoutMs: PHONE_TIMEOUT_MS });
             entry.loads.push(load);
-            console.log(`  ${entry.setUp.name}: ${Math.round(load.milliseconds)} ms, ${kib(transferred(load))} over the wire`);
+            const own = entry.setUp.app ? `, the app's own ${Math.round(load.appMilliseconds)} ms` : '';
+            console.log(`  ${entry.setUp.name}: ${Math.round(load.milliseconds)} ms${own}, ${kib(transferred(load))} over the wire`);
           } catch (error) {
             console.error(`The phone loads of ${entry.setUp.name} failed:`, error);
             process.exitCode = 1;
@@ -285,14 +288,18 @@ export function firstScoreReport(figures: FirstScoreFigures, webDirLabel: string
       `${profile.uploadBitsPerSecond / 1e3} kbit/s up (DevTools protocol), ${PHONE_LOADS} loads of each set-up, one of each in turn; ` +
       `other work kept ${figures.othersCores.toFixed(1)} cores busy meanwhile:`,
     '',
-    '| set-up | served by | median | each load | over the wire by then | of it JavaScript |',
-    '|---|---|---:|---|---:|---:|',
+    '| set-up | served by | median | each load | over the wire by then | of it JavaScript | the app\'s own frame, median | each load |',
+    '|---|---|---:|---|---:|---:|---:|---|',
     ...phone.map(({ setUp, loads }) =>
       isMeasured(loads)
         ? `| ${setUp.name} | ${setUp.serving} | ${ms(median(loads.map((load) => load.milliseconds)))} | ${loads.map((load) => ms(load.milliseconds)).join(', ')} | ` +
-          `${kib(median(loads.map((load) => transferred(load))))} | ${kib(median(loads.map((load) => transferred(load, (file) => file.endsWith('.js')))))} |`
-        : `| ${setUp.name} | ${setUp.serving} | **not measured** | ${loads.failure} | – | – |`,
+          `${kib(median(loads.map((load) => transferred(load))))} | ${kib(median(loads.map((load) => transferred(load, (file) => file.endsWith('.js')))))} | ` +
+          (setUp.app ? `${ms(median(loads.map((load) => load.appMilliseconds)))} | ${loads.map((load) => ms(load.appMilliseconds)).join(', ')} |` : '– (no app) | |')
+        : `| ${setUp.name} | ${setUp.serving} | **not measured** | ${loads.failure} | – | – | – | |`,
     ),
+    '',
+    "The app's own frame: the first that shows the score drawn by the app itself, once the page's first look (drawn by a small script in the page while the app's script is on its way) has given way to it; " +
+      'from then on the home screen answers a tap. The goal is for the score.',
     '',
     `Goal: ${timingGoal}.`,
     '',

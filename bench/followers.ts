@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '@brayfold/protocol';
+import { API_ROUTES, ENDPOINTS } from '@brayfold/protocol';
 
 export const POLL_INTERVAL_SECONDS = 20;
 
@@ -8,7 +8,17 @@ export interface Poll {
   matchKey?: 'Matchid' | 'matchid';
 }
 
-/** Live card, results and schedule poll; the news loads once but is counted with them. */
+/**
+ * The app's home screen reads its four cards and the live state in one request
+ * every poll interval; its live card and the live detail follow the match's
+ * event stream, which the live part of the benchmark holds.
+ */
+export const APP_HOME_READ = API_ROUTES.home.path;
+
+/**
+ * A client that polls the legacy reads, as the first app did: live card,
+ * results and schedule poll; the news loads once but is counted with them.
+ */
 export const HOME_SCREEN_POLLS: readonly Poll[] = [
   { endpoint: ENDPOINTS.loadlivematchdata.name },
   { endpoint: ENDPOINTS.fetchmatchresults.name },

@@ -15,6 +15,7 @@ import { busyCores, residentBytes, watchCpu } from './machine.ts';
 import { findOrInstallNginx, startNginx, staticAnswers } from './nginx.ts';
 import type { Started } from './processes.ts';
 import {
+  APP_HOME_READ,
   HOME_SCREEN_POLLS,
   LIVE_DETAIL_POLLS,
   POLL_INTERVAL_SECONDS,
@@ -34,7 +35,9 @@ const RESULTS_FILE = path.join(path.dirname(fileURLToPath(import.meta.url)), 're
 const SINGLE_STEPS = ['first-score'] as const;
 
 interface Read {
+  /** As the table names it. */
   endpoint: string;
+  path: string;
   query: string;
 }
 
@@ -64,15 +67,17 @@ async function main(): Promise<void> {
   console.log(`League server (pid ${server.pid}) on ${server.baseUrl}`);
 
   const matchQuery = (key: string) => `?${key}=${league.liveMatchId}`;
+  const legacyRead = (endpoint: string, query = ''): Read => ({ endpoint, path: `${SERVER_FOLDER}${endpoint}`, query });
   const reads: Read[] = [
-    { endpoint: ENDPOINTS.loadlivematchdata.name, query: '' },
-    { endpoint: ENDPOINTS.loadcurrentmatchscoresusers.name, query: matchQuery('Matchid') },
-    { endpoint: ENDPOINTS.loadallballbyballinningsfirst.name, query: matchQuery('matchid') },
-    { endpoint: ENDPOINTS.fetchmatchresults.name, query: '' },
+    legacyRead(ENDPOINTS.loadlivematchdata.name),
+    legacyRead(ENDPOINTS.loadcurrentmatchscoresusers.name, matchQuery('Matchid')),
+    legacyRead(ENDPOINTS.loadallballbyballinningsfirst.name, matchQuery('matchid')),
+    legacyRead(ENDPOINTS.fetchmatchresults.name),
+    { endpoint: APP_HOME_READ, path: APP_HOME_READ, query: '' },
   ];
   const readLoad = (baseUrl: string, read: Read) =>
     measure(`${read.endpoint} on ${baseUrl}`, {
-      url: `${baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`,
+      url: `${baseUrl}${read.path}${read.query}`,
       connections: READ_CONNECTIONS,
       workers: LOAD_THREADS,
     });
@@ -85,13 +90,14 @@ async function main(): Promise<void> {
 
   // nginx gets the League server's own answers, byte for byte, as static files.
   const nginxRoot = path.join(workFolder, 'nginx-root');
-  fs.mkdirSync(path.join(nginxRoot, SERVER_FOLDER), { recursive: true, mode: 0o755 });
   // Run as root, nginx serves with an unprivileged worker: it may pass through, not list, the work folder.
   fs.chmodSync(workFolder, 0o711);
   for (const read of reads) {
-    const response = await fetch(`${server.baseUrl}${SERVER_FOLDER}${read.endpoint}${read.query}`);
+    const response = await fetch(`${server.baseUrl}${read.path}${read.query}`);
     if (response.status !== 200) throw new Error(`${read.endpoint}: status ${response.status}`);
-    fs.writeFileSync(path.join(nginxRoot, SERVER_FOLDER, read.endpoint), Buffer.from(await response.arrayBuffer()), { mode: 0o644 });
+    const file = path.join(nginxRoot, read.path);
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o755 });
+    fs.writeFileSync(file, Buffer.from(await response.arrayBuffer()), { mode: 0o644 });
   }
   const nginxBinary = findOrInstallNginx();
   const nginx = await startNginx(nginxBinary, path.join(workFolder, 'nginx'), staticAnswers(nginxRoot));
@@ -112,6 +118,7 @@ async function main(): Promise<void> {
     wicketList: ours[2].requestsPerSecond,
     resultsList: ours[3].requestsPerSecond,
   };
+  const appHome = ours[4].requestsPerSecond;
   const home = shown('League server: home screen polls mixed', await measureMix(server.baseUrl, HOME_SCREEN_POLLS, league.liveMatchId));
   const detailPolls = [...HOME_SCREEN_POLLS, ...LIVE_DETAIL_POLLS];
   const idleBytes = residentBytes([server.pid]);
@@ -142,7 +149,7 @@ async function main(): Promise<void> {
   const app = await measureFirstScore(workFolder, webDir, started);
   const live = await measureLive(workFolder, webDir, started);
 
-  const table = report({ readFigures, costs, mixFigures, ingest, app, webDir, live, polling, nginxVersion, othersAtStart, othersDuringReads });
+  const table = report({ readFigures, costs, appHome, mixFigures, ingest, app, webDir, live, polling, nginxVersion, othersAtStart, othersDuringReads });
   console.log(`\n${table}`);
   fs.writeFileSync(RESULTS_FILE, table);
   console.log(`Written to ${path.relative(process.cwd(), RESULTS_FILE)}`);
@@ -171,6 +178,8 @@ function names(polls: readonly Poll[]): string {
 function report(figures: {
   readFigures: ReadFigures[];
   costs: ReadCosts;
+  /** Requests per second of the app's home read. */
+  appHome: number;
   mixFigures: { home: Figures; detail: Figures };
   ingest: { connections: number; figures: Figures }[];
   app: FirstScoreFigures;
@@ -182,7 +191,7 @@ function report(figures: {
   othersAtStart: number;
   othersDuringReads: number;
 }): string {
-  const { readFigures, costs, mixFigures, ingest, app } = figures;
+  const { readFigures, costs, appHome, mixFigures, ingest, app } = figures;
   const whole = (value: number) => Math.round(value).toLocaleString('en-GB');
   const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -210,18 +219,21 @@ function report(figures: {
     '',
     '## Followers one League server process carries',
     '',
-    `A follower's home screen polls ${HOME_SCREEN_POLLS.length} endpoints every ${POLL_INTERVAL_SECONDS} s (${names(HOME_SCREEN_POLLS)}; the news loads once, counted as a poll to stay on the safe side);`,
-    `an open live detail screen adds ${LIVE_DETAIL_POLLS.length} (${names(LIVE_DETAIL_POLLS)}).`,
+    `The app's home screen reads \`${APP_HOME_READ}\` every ${POLL_INTERVAL_SECONDS} s, one request for its four cards and the live state; its live card, and the live detail screen when it is open, follow the match's event stream, whose followers the live part below holds (no polls while the stream is up).`,
+    `So one process carries ${POLL_INTERVAL_SECONDS} s × the home read's req/s of the app's followers, as far as their polls go.`,
     '',
+    `A client that polls the legacy reads, as the first app did: its home screen polls ${HOME_SCREEN_POLLS.length} endpoints every ${POLL_INTERVAL_SECONDS} s (${names(HOME_SCREEN_POLLS)}; the news loads once, counted as a poll to stay on the safe side);`,
+    `an open live detail screen adds ${LIVE_DETAIL_POLLS.length} (${names(LIVE_DETAIL_POLLS)}).`,
     `From the read figures: followers = ${POLL_INTERVAL_SECONDS} s ÷ Σ (polls of endpoint e per ${POLL_INTERVAL_SECONDS} s ÷ req/s of e), each request costing the server 1 ÷ (its req/s) seconds.`,
     'The schedule and news lists are charged as the results list (the longest list), the second-innings wickets as the first.',
     `Measured mix: the same polls sent round-robin over ${READ_CONNECTIONS} connections; followers = mix req/s × ${POLL_INTERVAL_SECONDS} s ÷ polls per follower.`,
-    'Both are at full load (100 % of one core): keep headroom.',
+    'All are at full load (100 % of one core): keep headroom.',
     '',
-    '| screen open | requests per follower per 20 s | followers, from the read figures | mix req/s | followers, measured mix |',
+    '| client, screen open | requests per follower per 20 s | followers, from the read figures | mix req/s | followers, measured mix |',
     '|---|---:|---:|---:|---:|',
-    `| home screen | ${HOME_SCREEN_POLLS.length} | ${whole(followersFromReads(costs, false))} | ${whole(mixFigures.home.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.home.requestsPerSecond, HOME_SCREEN_POLLS.length))} |`,
-    `| home + live detail | ${HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length} | ${whole(followersFromReads(costs, true))} | ${whole(mixFigures.detail.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.detail.requestsPerSecond, HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length))} |`,
+    `| the app, home screen (live detail on the stream) | 1 | ${whole(followersFromMix(appHome, 1))} | ${whole(appHome)} (the one read) | ${whole(followersFromMix(appHome, 1))} |`,
+    `| legacy polls, home screen | ${HOME_SCREEN_POLLS.length} | ${whole(followersFromReads(costs, false))} | ${whole(mixFigures.home.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.home.requestsPerSecond, HOME_SCREEN_POLLS.length))} |`,
+    `| legacy polls, home + live detail | ${HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length} | ${whole(followersFromReads(costs, true))} | ${whole(mixFigures.detail.requestsPerSecond)} | ${whole(followersFromMix(mixFigures.detail.requestsPerSecond, HOME_SCREEN_POLLS.length + LIVE_DETAIL_POLLS.length))} |`,
     '',
     `## Ball ingest: \`${ENDPOINTS.ballentry.name}\`, ${MEASURE_SECONDS} s after a ${WARM_UP_SECONDS} s warm-up`,
     '',
