@@ -59,9 +59,12 @@ export function drawFirstScreen(root: HTMLElement, read: Promise<HomePage | null
 // Written out rather than imported: the protocol's module would bring every endpoint's table into the page.
 const HOME_READ: (typeof API_ROUTES)['home']['path'] = '/api/home';
 
-/** The home read, as the app sends it; a failure is the app's to report when it reads again. */
+/**
+ * The home read; a failure is the app's to report when it reads again. Plain, with no headers of
+ * its own, so that it takes the answer the League server has the browser preload with the page.
+ */
 export function readHome(): Promise<HomePage | null> {
-  return fetch(HOME_READ, { headers: { Accept: 'application/json' } })
+  return fetch(HOME_READ)
     .then((response) => (response.ok ? (response.json() as Promise<HomePage>) : null))
     .catch(() => null);
 }

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { SERVER_FOLDER } from '@brayfold/protocol';
 import { startTestServer, type TestServer } from '../testing/start-test-server.ts';
-import { CACHE_FOR_A_YEAR, REVALIDATE_EACH_TIME, cacheControlFor } from './web-app.ts';
+import { CACHE_FOR_A_YEAR, HOME_READ_PRELOAD, REVALIDATE_EACH_TIME, cacheControlFor } from './web-app.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `_expo/static/js/web/index-${HASH}.js`;
@@ -204,6 +204,23 @@ describe('the web build served at /', () => {
       }
       const changed = await request(server.baseUrl, address, { ...headers, 'If-None-Match': 'W/"another"' });
       assert.equal(changed.status, 200);
+    });
+  }
+
+  // Only the page at / draws the home screen's first look, and so only it asks for the home read early.
+  const preloads: { name: string; address: string; headers: Record<string, string>; link?: string }[] = [
+    { name: 'the page at /, in brotli', address: '/', headers: { 'Accept-Encoding': 'gzip, br' }, link: HOME_READ_PRELOAD },
+    { name: 'the page at /, itself', address: '/', headers: {}, link: HOME_READ_PRELOAD },
+    { name: 'the page at / with a query', address: '/?from=share', headers: {}, link: HOME_READ_PRELOAD },
+    { name: 'the page by name', address: '/index.html', headers: { 'Accept-Encoding': 'gzip, br' } },
+    { name: 'an address of the app', address: '/live/12', headers: { Accept: BROWSER_PAGE } },
+    { name: 'a script', address: `/${SCRIPT}`, headers: { 'Accept-Encoding': 'br' } },
+  ];
+  for (const { name, address, headers, link } of preloads) {
+    test(`${name} ${link ? 'names' : 'does not name'} the home read to preload`, async () => {
+      const answer = await request(server.baseUrl, address, headers);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.link, link);
     });
   }
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { API_FOLDER, SERVER_FOLDER } from '@brayfold/protocol';
+import { API_FOLDER, API_ROUTES, SERVER_FOLDER } from '@brayfold/protocol';
 
 /** The page every address of the app opens with: the app's navigation reads the address itself. */
 const APP_PAGE = 'index.html';
@@ -28,6 +28,14 @@ const HASHED_FOLDER = '_expo/static/';
  * included (`/team/St.Albans`, `/team/C.C`).
  */
 const FILE_NAME = /\.(?:html|js|mjs|css|map|json|webmanifest|txt|xml|ico|png|jpe?g|gif|webp|avif|svg|ttf|otf|woff2?|wasm|br|gz)$/i;
+
+/**
+ * The page at `/` draws the home screen's first look from the home read, which its script asks for
+ * only once the page has been parsed: named in the answer's headers, the browser fetches it as soon
+ * as they arrive, a slow phone's parsing earlier. The page's own fetch takes that answer, so it
+ * must ask as a preload `as=fetch` does: same origin, no headers of its own.
+ */
+export const HOME_READ_PRELOAD = `<${API_ROUTES.home.path}>; rel=preload; as=fetch; crossorigin`;
 
 /** `relativePath` is within the web folder, `/`-separated; a compressed copy (`name.br`) keeps its file's hash. */
 export function cacheControlFor(relativePath: string): string {
@@ -64,6 +72,8 @@ export function webAppServing(webDir: string): WebAppServing {
           response.setHeader('Vary', 'Accept-Encoding');
         },
       });
+      // The page at / draws the home screen's first look, so it alone names the home read (HEAD too).
+      if (hasPage) app.get('/', (_request, reply) => reply.header('Link', HOME_READ_PRELOAD).sendFile(APP_PAGE));
     },
     openAppAddress(request, reply) {
       if (!hasPage || !isAppAddress(request)) return false;
