@@ -133,6 +133,9 @@ export interface Fetched {
   transferBytes: number;
   /** The body as sent, compressed or not. */
   bodyBytes: number;
+  /** From navigation start: when the page asked for it, and when its last byte had come. */
+  askedAt: number;
+  answeredAt: number;
 }
 
 export interface ScoreLoad {
@@ -184,7 +187,10 @@ function scoreWatchScript(text: string): string {
     const shown = (element) =>
       element.isConnected && element.getClientRects().length > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const fetched = window.__fetched = () => {
-      const entry = (timing) => ({ path: new URL(timing.name).pathname, transferBytes: timing.transferSize, bodyBytes: timing.encodedBodySize });
+      const entry = (timing) => ({
+        path: new URL(timing.name).pathname, transferBytes: timing.transferSize, bodyBytes: timing.encodedBodySize,
+        askedAt: timing.startTime, answeredAt: timing.responseEnd,
+      });
       return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(entry);
     };
     let frameAsked = false;

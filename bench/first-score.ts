@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
+import { API_ROUTES, ENDPOINTS, SERVER_FOLDER } from '@brayfold/protocol';
 import {
   MID_RANGE_PHONE,
   addCompressed,
@@ -30,7 +30,8 @@ import type { Started } from './processes.ts';
 // match and writes its score: the floor no app can beat on that network.
 
 const UNTHROTTLED_LOADS = 5;
-const PHONE_LOADS = 5;
+/** Seven rather than five: the medians of two set-ups that serve the same page lie within a few loads' spread. */
+const PHONE_LOADS = 7;
 /** Three megabytes unpacked take some 16 s at 1.6 Mbit/s. */
 const PHONE_TIMEOUT_MS = 90_000;
 /** How long the first load is watched after the score shows, for what it fetches next. */
@@ -57,6 +58,8 @@ export interface SetUp {
   /** What serves it, for the table. */
   serving: string;
   url: string;
+  /** The read the page shows the score from. */
+  scoreRead: string;
 }
 
 interface Scripts {
@@ -159,9 +162,15 @@ export async function measureFirstScore(workFolder: string, webDir: string, star
   try {
     const scoreText = await liveScoreText(demo.baseUrl);
     const setUps: SetUp[] = [
-      { name: 'ours', app: true, serving: 'League server, serving the web export itself', url: `${demo.baseUrl}/` },
-      { name: 'nginx', app: true, serving: `nginx, gzip on the fly (level 6), ${SERVER_FOLDER} and /api/ passed to the League server`, url: `${nginx.baseUrl}/` },
-      { name: 'bare page', app: false, serving: `nginx, a page that fetches \`${ENDPOINTS.loadlivematchdata.name}\` and writes the score`, url: `${nginx.baseUrl}/${BARE_PAGE}` },
+      { name: 'ours', app: true, serving: 'League server, serving the web export itself', url: `${demo.baseUrl}/`, scoreRead: API_ROUTES.home.path },
+      { name: 'nginx', app: true, serving: `nginx, gzip on the fly (level 6), ${SERVER_FOLDER} and /api/ passed to the League server`, url: `${nginx.baseUrl}/`, scoreRead: API_ROUTES.home.path },
+      {
+        name: 'bare page',
+        app: false,
+        serving: `nginx, a page that fetches \`${ENDPOINTS.loadlivematchdata.name}\` and writes the score`,
+        url: `${nginx.baseUrl}/${BARE_PAGE}`,
+        scoreRead: SERVER_FOLDER + ENDPOINTS.loadlivematchdata.name,
+      },
     ];
     let browser: Browser;
     try {
@@ -242,6 +251,13 @@ function ms(value: number): string {
   return `${Math.round(value).toLocaleString('en-GB')} ms`;
 }
 
+/** From the page asking for the score's read to its last byte: the servers' share of the time, and the network's. */
+function readMilliseconds(load: ScoreLoad, scoreRead: string): number {
+  const read = load.fetched.find((fetched) => fetched.path === scoreRead);
+  if (read === undefined) throw new Error(`the page showed the score before ${scoreRead} had answered`);
+  return read.answeredAt - read.askedAt;
+}
+
 function met(yes: boolean): string {
   return yes ? '**met**' : '**not met**';
 }
@@ -251,12 +267,21 @@ export function firstScoreReport(figures: FirstScoreFigures, webDirLabel: string
   const profile = MID_RANGE_PHONE;
   const sizeRow = (label: string, files: number, sizes: Compressed, goal: string) =>
     `| ${label} | ${files} | ${kib(sizes.bytes)} | ${kib(sizes.gzipBytes)} | ${kib(sizes.brotliBytes)} | ${goal} |`;
-  const [ours, nginx] = phone.map((entry) => (isMeasured(entry.loads) && entry.loads.length > 0 ? median(entry.loads.map((load) => load.milliseconds)) : undefined));
+  const measured = phone.map((entry) => (isMeasured(entry.loads) && entry.loads.length > 0 ? { setUp: entry.setUp, loads: entry.loads } : undefined));
+  const scoreMedian = (entry: (typeof measured)[number]) => entry && median(entry.loads.map((load) => load.milliseconds));
+  const readMedian = (entry: (typeof measured)[number]) => entry && median(entry.loads.map((load) => readMilliseconds(load, entry.setUp.scoreRead)));
+  const [ours, nginx] = measured.map(scoreMedian);
+  const [oursRead, nginxRead] = measured.map(readMedian);
+  // Both pages are the same file: where the servers answered the read no later, the rest is the browser's own time before it asked.
+  const readNote =
+    ours !== undefined && nginx !== undefined && ours > nginx && oursRead !== undefined && nginxRead !== undefined && oursRead <= nginxRead
+      ? ` (the home read answered in ${ms(oursRead)} against nginx's ${ms(nginxRead)}: the difference lies before the page asks for it)`
+      : '';
   const timingGoal =
     ours === undefined
       ? '**not measured**'
       : `ours ${ms(ours)} ≤ ${ms(FIRST_SCORE_GOAL_MS)}: ${met(ours <= FIRST_SCORE_GOAL_MS)}; no slower than nginx` +
-        (nginx === undefined ? ': **not measured**' : ` (${ms(nginx)}, ours ÷ nginx ${(ours / nginx).toFixed(2)}): ${met(ours <= nginx)}`);
+        (nginx === undefined ? ': **not measured**' : ` (${ms(nginx)}, ours ÷ nginx ${(ours / nginx).toFixed(2)}): ${met(ours <= nginx)}${readNote}`);
   return [
     '## The app: first load of the home screen',
     '',
@@ -267,8 +292,9 @@ export function firstScoreReport(figures: FirstScoreFigures, webDirLabel: string
     '|---|---:|---:|---:|---:|---|',
     ...(isMeasured(firstLoad)
       ? [
-          sizeRow('first load: fetched before the score showed', firstLoad.beforeScore.scripts.length, firstLoad.beforeScore.total, met(firstLoad.beforeScore.total.gzipBytes <= FIRST_LOAD_GOAL_GZIP_BYTES)),
-          sizeRow(`first load: fetched by ${SETTLE_MS / 1000} s after it`, firstLoad.settled.scripts.length, firstLoad.settled.total, ''),
+          // The page's first look shows the score before any script has come: the goal is for the app's script the first load fetches.
+          sizeRow('first load: fetched before the score showed', firstLoad.beforeScore.scripts.length, firstLoad.beforeScore.total, ''),
+          sizeRow(`first load: fetched by ${SETTLE_MS / 1000} s after it`, firstLoad.settled.scripts.length, firstLoad.settled.total, met(firstLoad.settled.total.gzipBytes <= FIRST_LOAD_GOAL_GZIP_BYTES)),
         ]
       : [`| first load | – | – | – | – | **not measured**: ${firstLoad.failure} |`]),
     sizeRow('the whole export', size.javascriptFiles, size.javascript, ''),
@@ -288,14 +314,15 @@ export function firstScoreReport(figures: FirstScoreFigures, webDirLabel: string
       `${profile.uploadBitsPerSecond / 1e3} kbit/s up (DevTools protocol), ${PHONE_LOADS} loads of each set-up, one of each in turn; ` +
       `other work kept ${figures.othersCores.toFixed(1)} cores busy meanwhile:`,
     '',
-    '| set-up | served by | median | each load | over the wire by then | of it JavaScript | the app\'s own frame, median | each load |',
-    '|---|---|---:|---|---:|---:|---:|---|',
+    '| set-up | served by | median | each load | its read, asked to answered, median | over the wire by then | of it JavaScript | the app\'s own frame, median | each load |',
+    '|---|---|---:|---|---:|---:|---:|---:|---|',
     ...phone.map(({ setUp, loads }) =>
       isMeasured(loads)
         ? `| ${setUp.name} | ${setUp.serving} | ${ms(median(loads.map((load) => load.milliseconds)))} | ${loads.map((load) => ms(load.milliseconds)).join(', ')} | ` +
+          `${ms(median(loads.map((load) => readMilliseconds(load, setUp.scoreRead))))} (\`${setUp.scoreRead}\`) | ` +
           `${kib(median(loads.map((load) => transferred(load))))} | ${kib(median(loads.map((load) => transferred(load, (file) => file.endsWith('.js')))))} | ` +
           (setUp.app ? `${ms(median(loads.map((load) => load.appMilliseconds)))} | ${loads.map((load) => ms(load.appMilliseconds)).join(', ')} |` : '– (no app) | |')
-        : `| ${setUp.name} | ${setUp.serving} | **not measured** | ${loads.failure} | – | – | – | |`,
+        : `| ${setUp.name} | ${setUp.serving} | **not measured** | ${loads.failure} | – | – | – | – | |`,
     ),
     '',
     "The app's own frame: the first that shows the score drawn by the app itself, once the page's first look (drawn by a small script in the page while the app's script is on its way) has given way to it; " +
