@@ -58,3 +58,43 @@ test('the public screens fetch none of the administrator area; opening it does, 
     await context.close();
   }
 });
+
+test('a page left open across a release opens again when the chunk it asks for is gone, and the area then opens', async () => {
+  const context = await stage.browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+    });
+    let openings = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) openings += 1;
+    });
+    // For the page first opened, the League server has moved on to a newer build: its chunk is gone,
+    // and the page the server sends now names another script.
+    const firstOpening = () => openings === 1;
+    await page.route(
+      (url) => AREA_SCRIPT.test(url.pathname),
+      (route) => (firstOpening() ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"Not found"}' }) : route.continue()),
+    );
+    await page.route('**/index.html', async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.text();
+      await route.fulfill({ response: answer, body: firstOpening() ? body.replace(/index-[0-9a-f]+\.js/, 'index-0123456789abcdef0123456789abcdef.js') : body });
+    });
+
+    await page.goto(`${stage.server.baseAddress}/`);
+    await onScreen(page, 'Home');
+    await drawerEntry(page, 'Login As Admin');
+    // The page opens again by itself at the login's address, and the area comes with it.
+    await logIn(page);
+    await onScreen(page, 'START MATCH');
+    assert.equal(openings, 2, 'the page opened again, once');
+    assert.match(page.url(), /\/admin\/start-match$/);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

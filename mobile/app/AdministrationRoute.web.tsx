@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FootButton } from '../ui/FootButton';
 import { HeaderBar } from '../ui/HeaderBar';
 import { primary_red } from '../ui/palette';
+import { loadChunk } from '../lib/chunks';
 import { log } from '../lib/log';
 
 // The administrator's area is a chunk of its own on the web, so the page
@@ -27,7 +28,7 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 
 function fetchArea(): LazyExoticComponent<Area> {
   return lazy(() =>
-    import('./AdministrationArea').catch((error: unknown) => {
+    loadChunk(() => import('./AdministrationArea')).catch((error: unknown) => {
       log.error("the administrator's screens could not be fetched", error);
       return { default: LoadFailure };
     }),
