@@ -1,12 +1,11 @@
-import { Platform } from 'react-native';
-import PhoneEventSource from 'react-native-sse';
 import { API_ROUTES, LAST_EVENT_ID_QUERY, LIVE_STATE_EVENT, apiPath, type LiveState, type MatchEvent, type MatchEventKind } from '@brayfold/protocol';
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
+import { openEventStream } from './eventStream';
 
 // Following one match as it is scored: the League server's event stream, each
 // event carrying the whole live state. The browser's EventSource on the web,
-// react-native-sse on a phone; every reconnect after an error is made here,
+// react-native-sse on a phone (eventStream.ts); every reconnect after an error is made here,
 // with growing pauses, asking for what was missed since the last event.
 
 export type StreamStatus = 'live' | 'connecting' | 'down';
@@ -15,6 +14,12 @@ export interface FollowHandlers {
   /** `eventId` is unset for the state a connection opens with, which is none of the match's events. */
   onState(state: LiveState, eventId: number | undefined): void;
   onStatus(status: StreamStatus): void;
+}
+
+/** What both EventSources offer that is used here. */
+export interface EventStream {
+  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
+  close(): void;
 }
 
 export const MATCH_EVENT_KINDS = ['delivery', 'undo', 'crease', 'result'] as const satisfies readonly MatchEventKind[];
@@ -122,31 +127,6 @@ export function parseMatchEvent(data: unknown): MatchEvent | undefined {
   return { id: value.id as number, matchId: value.matchId as number, kind: value.kind as MatchEventKind, state };
 }
 
-/** What both EventSources offer that is used here. */
-interface EventStream {
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
-  close(): void;
-}
-
-function openBrowserStream(address: string): EventStream {
-  return new EventSource(address) as unknown as EventStream;
-}
-
-function openPhoneStream(address: string): EventStream {
-  // It opens at once. A stream the server ends without an error it opens again
-  // by itself a second later, with Last-Event-ID; errors are left to followMatch.
-  const source = new PhoneEventSource<MatchEventKind | typeof LIVE_STATE_EVENT>(address, { timeoutBeforeConnection: 0, pollingInterval: FIRST_RECONNECT_MS });
-  return {
-    addEventListener: (type, listener) => source.addEventListener(type as MatchEventKind, listener),
-    close: () => {
-      source.close();
-      // After an HTTP error it schedules its own reopening just after telling
-      // us; closing again on the next turn cancels that.
-      setTimeout(() => source.close(), 0);
-    },
-  };
-}
-
 function errorText(event: unknown): string {
   if (!isFields(event)) return String(event);
   const parts = [event.type, event.xhrStatus === undefined ? undefined : `status ${String(event.xhrStatus)}`, event.message];
@@ -162,7 +142,6 @@ function errorText(event: unknown): string {
  * is dropped.
  */
 export function followMatch(matchId: number | string, handlers: FollowHandlers): () => void {
-  const open = Platform.OS === 'web' ? openBrowserStream : openPhoneStream;
   let stream: EventStream | undefined;
   // The pause before the next try, or the wait for the opening state.
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -217,7 +196,7 @@ export function followMatch(matchId: number | string, handlers: FollowHandlers):
 
   function connect() {
     handlers.onStatus('connecting');
-    const current = open(matchEventsAddress(matchId, lastEventId));
+    const current = openEventStream(matchEventsAddress(matchId, lastEventId), FIRST_RECONNECT_MS);
     stream = current;
     const isCurrent = () => !stopped && stream === current;
     timer = setTimeout(() => fail(current, `no state within ${OPENING_TIMEOUT_MS} ms`), OPENING_TIMEOUT_MS);
