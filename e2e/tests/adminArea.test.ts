@@ -12,17 +12,25 @@ const stage = stageEmptyLeague();
 
 const AREA_SCRIPT = /^\/_expo\/static\/js\/web\/AdministrationArea-[0-9a-f]+\.js$/;
 
-test('the public screens fetch none of the administrator area; opening it does, and a failed fetch can be tried again', async () => {
-  // No service worker: it fetches the whole build, the area included, for use without the network.
+/**
+ * A phone's page with no service worker, which would fetch the whole build, the area included, for use
+ * without the network; `errors` gathers the page's errors but for the refused fetches themselves, which the
+ * browser reports with their addresses.
+ */
+async function openWithoutWorker() {
   const context = await stage.browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return { context, page, errors };
+}
+
+test('the public screens fetch none of the administrator area; opening it does, and a failed fetch can be tried again', async () => {
+  const { context, page, errors } = await openWithoutWorker();
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      // The refused fetch itself: the browser reports it with its address.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-    });
     const areaFetches: string[] = [];
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
@@ -60,14 +68,8 @@ test('the public screens fetch none of the administrator area; opening it does, 
 });
 
 test('a page left open across a release opens again when the chunk it asks for is gone, and the area then opens', async () => {
-  const context = await stage.browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const { context, page, errors } = await openWithoutWorker();
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-    });
     let openings = 0;
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) openings += 1;
