@@ -1,6 +1,6 @@
 import PhoneEventSource from 'react-native-sse';
 import type { LIVE_STATE_EVENT, MatchEventKind } from '@brayfold/protocol';
-import type { EventStream } from './matchEvents';
+import type { EventStream } from './eventStreamShape';
 
 // A phone has no EventSource of its own: react-native-sse stands in. The web
 // build takes eventStream.web.ts, the browser's own, and so ships none of this.

@@ -1,4 +1,4 @@
-import type { EventStream } from './matchEvents';
+import type { EventStream } from './eventStreamShape';
 
 // The browser's own EventSource: it opens again by itself after a stream the
 // server ended, with Last-Event-ID; errors are left to followMatch.

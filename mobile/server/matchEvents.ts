@@ -2,6 +2,7 @@ import { API_ROUTES, LAST_EVENT_ID_QUERY, LIVE_STATE_EVENT, apiPath, type LiveSt
 import { log } from '../lib/log';
 import { settings } from '../lib/settings';
 import { openEventStream } from './eventStream';
+import type { EventStream } from './eventStreamShape';
 
 // Following one match as it is scored: the League server's event stream, each
 // event carrying the whole live state. The browser's EventSource on the web,
@@ -14,12 +15,6 @@ export interface FollowHandlers {
   /** `eventId` is unset for the state a connection opens with, which is none of the match's events. */
   onState(state: LiveState, eventId: number | undefined): void;
   onStatus(status: StreamStatus): void;
-}
-
-/** What both EventSources offer that is used here. */
-export interface EventStream {
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
-  close(): void;
 }
 
 export const MATCH_EVENT_KINDS = ['delivery', 'undo', 'crease', 'result'] as const satisfies readonly MatchEventKind[];
