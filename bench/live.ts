@@ -293,11 +293,20 @@ class Ramp {
   }
 
   async step(count: number): Promise<void> {
-    const { target, crowd, run } = this;
     if (memoryAvailableBytes() - MEMORY_RESERVE_BYTES < (count - this.open) * this.bytesPerFollower) {
       this.stop(`stopped before ${whole(count)}: the machine would have less than ${MEMORY_RESERVE_BYTES / 1024 ** 3} GiB free`);
       return;
     }
+    try {
+      await this.takeStep(count);
+    } catch (error) {
+      // A load process that cannot take more followers ends the ramp; the steps before it stand.
+      this.stop(`stopped at ${whole(count)}: ${(error as Error).message}`);
+    }
+  }
+
+  private async takeStep(count: number): Promise<void> {
+    const { target, crowd, run } = this;
     const started = performance.now();
     const growth = await crowd.grow(count, STEP_CONNECT_MS);
     this.open = growth.open;
@@ -550,7 +559,7 @@ export function liveReport(figures: LiveFigures, polling: PollingFigures): strin
       'each process from its own 127.0.x.y source address: one address gives some 28,000 ephemeral ports towards the server\'s one port. ' +
       `Open files: ${figures.openFiles}; every process, the League server's own, holds at most that many connections.`,
     `Followers are added step by step; at each step ${BALLS_PER_STEP} balls are posted through \`/api/\` and every follower's receipt of each is timed from the POST's answer. ` +
-      `The ramp stops at the first step where a connection fails, a follower misses a ball or a ball takes over ${GOAL_MS / 1000} s to reach the last one (or before a step that would leave the machine under ${MEMORY_RESERVE_BYTES / 1024 ** 3} GiB free).`,
+      `The ramp stops at the first step where a connection fails, a follower misses a ball or a ball takes over ${GOAL_MS / 1000} s to reach the last one, or a load process cannot take its share (or before a step that would leave the machine under ${MEMORY_RESERVE_BYTES / 1024 ** 3} GiB free).`,
     "Memory per follower: the server's resident memory (all of its processes) at the step, less before any follower, ÷ followers. " +
       'The bare Node server is the floor, as nginx is for the reads: `node:http` alone sending the same state to the same followers (`bare-event-server.ts`).',
     `The load processes share the machine's ${os.cpus().length} cores with the server. The last two columns are read over the second after the step's followers connected, ` +
