@@ -68,12 +68,19 @@ class LoadProcess {
         if (report.type === 'problem') reject(new Error(`load process ${this.child.pid}: ${report.message}`));
         else resolve(report);
       };
-      this.child.send(order);
+      // Given a callback, a send to a process on its way out fails here rather than as an 'error' event that would end the run.
+      this.child.send(order, (error) => {
+        if (!error) return;
+        const waiting = this.waiting;
+        this.waiting = undefined;
+        waiting?.({ type: 'problem', message: `could not be sent "${order.type}": ${error.message}` });
+      });
     });
   }
 
   async stop(): Promise<void> {
-    if (this.child.connected) this.child.send({ type: 'stop' } satisfies CrowdOrder);
+    // The process may be on its way out already: then the order cannot be sent, and stopping it is all there is to do.
+    if (this.child.connected) this.child.send({ type: 'stop' } satisfies CrowdOrder, () => undefined);
     await stopProcess(this.child);
   }
 }
